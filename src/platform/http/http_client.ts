@@ -1,0 +1,44 @@
+// A small HTTP client: options that last for the client's life, one request at a time or many.
+
+import { judgeReply, successStatus, type HttpResponse } from './http_reply';
+import type { HttpHeaders, HttpTransport } from './http_types';
+import { platformTransport } from './transport';
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  /** 0 means no limit. */
+  connectTimeoutMs: number;
+  /** Longest wait for the head and longest pause between body pieces; 0 means no limit. */
+  receiveTimeoutMs: number;
+  expectJson: boolean;
+  validateStatus: (status: number) => boolean;
+}
+
+export class HttpClient {
+  readonly options: HttpClientOptions;
+  private readonly transport: HttpTransport;
+
+  constructor(options: Partial<HttpClientOptions> = {}, transport?: HttpTransport) {
+    this.options = {
+      baseUrl: '',
+      connectTimeoutMs: 0,
+      receiveTimeoutMs: 0,
+      expectJson: true,
+      validateStatus: successStatus,
+      ...options,
+    };
+    this.transport = transport ?? platformTransport();
+  }
+
+  async post(url: string, body: Uint8Array, headers: HttpHeaders = {}): Promise<HttpResponse> {
+    const reply = await this.transport.send({
+      method: 'POST',
+      url: this.options.baseUrl + url,
+      headers,
+      body,
+      connectTimeoutMs: this.options.connectTimeoutMs,
+      receiveTimeoutMs: this.options.receiveTimeoutMs,
+    });
+    return judgeReply(reply, this.options);
+  }
+}

@@ -1,0 +1,52 @@
+// What passes between the HTTP client, its transports and their callers.
+
+export type HttpHeaders = Record<string, string>;
+
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Names as the caller spells them; a transport sends what its platform lets it send. */
+  headers: HttpHeaders;
+  body?: Uint8Array;
+  /** Time to establish the connection and send the request; 0 means no limit. */
+  connectTimeoutMs: number;
+  /** Longest wait for the head of the reply and longest pause between body pieces; 0: no limit. */
+  receiveTimeoutMs: number;
+}
+
+export interface TransportReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: HttpHeaders;
+  /**
+   * Raw bytes, or text the platform has already decoded as UTF-8 (and gunzipped): React Native
+   * and browsers hand JavaScript only the decoded text.
+   */
+  body: Uint8Array | string;
+}
+
+/** Carries one request over one platform's network stack. */
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportReply>;
+}
+
+export type HttpErrorKind =
+  | 'connection'
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'badStatus'
+  | 'badContentType'
+  | 'badJson'
+  | 'badEncoding';
+
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  readonly status: number | undefined;
+
+  constructor(kind: HttpErrorKind, message: string, status?: number) {
+    super(message);
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.status = status;
+  }
+}

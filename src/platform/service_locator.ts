@@ -1,0 +1,62 @@
+// The service locator: one permanent instance per type, looked up by that type, and the log
+// function whose lines are silent in release builds unless marked as errors.
+
+import { consoleLine } from './console_lines';
+
+/** Base of every long-lived controller: the locator calls these once around its life. */
+export abstract class LocatorController {
+  /** Runs right after the controller is registered. */
+  onInit(): void {}
+  /** Runs when the controller is removed; permanent controllers never are. */
+  onClose(): void {}
+}
+
+type Constructor<T> = abstract new (...args: any[]) => T;
+
+declare const __DEV__: boolean | undefined;
+
+function developmentBuild(): boolean {
+  if (typeof __DEV__ === 'boolean') return __DEV__;
+  return process.env.NODE_ENV !== 'production';
+}
+
+class ServiceLocator {
+  private readonly instances = new Map<Constructor<unknown>, unknown>();
+
+  /** Logging switch: on in development builds, off in release builds. */
+  isLogEnable: boolean = developmentBuild();
+
+  /** Registers `instance` under `type` for the rest of the run. A type holds one instance. */
+  put<T>(type: Constructor<T>, instance: T): T {
+    if (this.instances.has(type)) {
+      throw new Error(`${type.name} is already registered`);
+    }
+    this.instances.set(type, instance);
+    if (instance instanceof LocatorController) instance.onInit();
+    return instance;
+  }
+
+  find<T>(type: Constructor<T>): T {
+    const instance = this.instances.get(type);
+    if (instance === undefined) {
+      throw new Error(`${type.name} not found: register it before looking it up`);
+    }
+    return instance as T;
+  }
+
+  isRegistered(type: Constructor<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  /** Writes a line when logging is on, or always when it is marked as an error. */
+  log(text: string, options: { isError?: boolean } = {}): void {
+    if (this.isLogEnable || options.isError === true) consoleLine(text);
+  }
+
+  /** Forgets every registration; only tests start a second run in one process. */
+  resetForTests(): void {
+    this.instances.clear();
+  }
+}
+
+export const locator = new ServiceLocator();
