@@ -1,0 +1,28 @@
+import { decodeUtf8, encodeUtf8 } from './utf8';
+
+describe('decodeUtf8', () => {
+  it.each([
+    ['Kannada and an astral letter', [...encodeUtf8('ಕನ್ನಡ 𝄞')], 'ಕನ್ನಡ 𝄞'],
+    ['a lone continuation byte', [0x80], '\ufffd'],
+    ['a sequence cut short at the end', [0xe0, 0xb2], '\ufffd'],
+    ['an overlong form', [0xc0, 0xaf], '\ufffd\ufffd'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+  ])('reads %s as browsers do', (_, bytes, text) => {
+    expect(decodeUtf8(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  it('agrees with the platform decoder on random bytes', () => {
+    const reference = new TextDecoder('utf-8');
+    let seed = 7;
+    for (let round = 0; round < 200; round += 1) {
+      const bytes = new Uint8Array(64);
+      for (let i = 0; i < bytes.length; i += 1) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        // Mostly high bytes, so that every kind of malformed sequence turns up.
+        bytes[i] = seed % 3 === 0 ? seed % 128 : 0x80 + (seed % 128);
+      }
+      expect(decodeUtf8(bytes)).toBe(reference.decode(bytes));
+    }
+  });
+});

@@ -1,0 +1,134 @@
+// The transport for Android and the web, over XMLHttpRequest.
+//
+// On Android `xhr.timeout` becomes OkHttp's whole-call limit and fires `error`, so both limits
+// are our own timers: the connect limit runs until the request has gone out (upload complete) or
+// the head arrives, whichever comes first; the receive limit covers the wait for the head and
+// then every pause between body pieces. React Native reports body pieces only for text replies
+// (already gunzipped and decoded as UTF-8); browsers report them for any type, so there the
+// bytes are taken as they are and decoded as UTF-8 here, whatever charset the reply declares.
+
+import { HttpError, type HttpHeaders, type HttpTransport, type TransportRequest, type TransportReply } from './http_types';
+import { decodeUtf8 } from './utf8';
+
+// Browsers refuse to let scripts set these; React Native sends them (and recomputes the length).
+const browserForbidden = new Set(['host', 'content-length', 'user-agent', 'accept-encoding']);
+
+export interface XhrTransportOptions {
+  /** True in a browser: forbidden headers are left out and the body is read as bytes. */
+  browser: boolean;
+  createXhr?: () => XMLHttpRequest;
+}
+
+function parseHeaders(raw: string): HttpHeaders {
+  const headers: HttpHeaders = {};
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+export class XhrTransport implements HttpTransport {
+  private readonly browser: boolean;
+  private readonly createXhr: () => XMLHttpRequest;
+
+  constructor(options: XhrTransportOptions) {
+    this.browser = options.browser;
+    this.createXhr = options.createXhr ?? (() => new XMLHttpRequest());
+  }
+
+  send(request: TransportRequest): Promise<TransportReply> {
+    return new Promise((resolve, reject) => {
+      const xhr = this.createXhr();
+      const host = new URL(request.url).host;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let phase: 'connect' | 'receive' | 'done' = 'connect';
+
+      const finish = (outcome: () => void): void => {
+        if (phase === 'done') return;
+        phase = 'done';
+        if (timer !== undefined) clearTimeout(timer);
+        outcome();
+      };
+      const expire = (error: HttpError): void =>
+        finish(() => {
+          xhr.abort();
+          reject(error);
+        });
+      const armReceive = (): void => {
+        if (phase === 'done') return;
+        phase = 'receive';
+        if (timer !== undefined) clearTimeout(timer);
+        timer =
+          request.receiveTimeoutMs > 0
+            ? setTimeout(
+                () =>
+                  expire(
+                    new HttpError(
+                      'receiveTimeout',
+                      `No data from ${host} for ${request.receiveTimeoutMs} ms`,
+                    ),
+                  ),
+                request.receiveTimeoutMs,
+              )
+            : undefined;
+      };
+
+      xhr.open(request.method, request.url);
+      xhr.responseType = this.browser ? 'arraybuffer' : 'text';
+      xhr.timeout = 0;
+      for (const [name, value] of Object.entries(request.headers)) {
+        if (this.browser && browserForbidden.has(name.toLowerCase())) continue;
+        xhr.setRequestHeader(name, value);
+      }
+
+      const upload = xhr.upload as XMLHttpRequestUpload | undefined;
+      // Listeners must be in place before send() for the platform to report the upload at all.
+      upload?.addEventListener?.('progress', (event: ProgressEvent) => {
+        if (phase === 'connect' && event.lengthComputable && event.loaded >= event.total) {
+          armReceive();
+        }
+      });
+      upload?.addEventListener?.('load', () => {
+        if (phase === 'connect') armReceive();
+      });
+      xhr.onreadystatechange = () => {
+        // HEADERS_RECEIVED, then LOADING for every body piece.
+        if (xhr.readyState === 2 || xhr.readyState === 3) armReceive();
+      };
+      xhr.onprogress = () => armReceive();
+      xhr.onload = () =>
+        finish(() =>
+          resolve({
+            status: xhr.status,
+            headers: parseHeaders(xhr.getAllResponseHeaders() ?? ''),
+            body: this.browser
+              ? new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0))
+              : xhr.responseText,
+          }),
+        );
+      xhr.onerror = () =>
+        finish(() => reject(new HttpError('connection', `Connection to ${host} failed`)));
+      xhr.ontimeout = () =>
+        finish(() => reject(new HttpError('receiveTimeout', `Request to ${host} timed out`)));
+
+      if (request.connectTimeoutMs > 0) {
+        timer = setTimeout(
+          () =>
+            expire(
+              new HttpError(
+                'connectTimeout',
+                `Connecting to ${host} took longer than ${request.connectTimeoutMs} ms`,
+              ),
+            ),
+          request.connectTimeoutMs,
+        );
+      }
+      // Strings go out as UTF-8 on every XMLHttpRequest; typed arrays are not accepted everywhere.
+      xhr.send(request.body === undefined ? null : decodeUtf8(request.body));
+    });
+  }
+}
