@@ -15,9 +15,16 @@ const uiProject = {
   displayName: 'ui',
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/ui/**/*.test.ts?(x)', '<rootDir>/src/**/*.native.test.ts?(x)'],
+  // The preset's own list (prefixes, so expo-* and react-native-* match) plus our ES modules.
   transformIgnorePatterns: [
-    `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|${esmPackages.join('|')})/)`,
+    `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esmPackages.join('|')}))`,
+    '/node_modules/@react-native/babel-preset/',
   ],
+  // No native side under Jest: the library's own in-memory implementation takes its place.
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
 };
 
 module.exports = { projects: [nodeProject, uiProject] };

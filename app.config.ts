@@ -1,0 +1,21 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Expo's config loader cannot import app modules, so the one build-time setting it needs is
+// read here, with the same name and default as in src/settings.ts.
+const packageName = process.env.EXPO_PUBLIC_TARVELA_PACKAGE_NAME || 'com.tarvela.app';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarvela',
+  slug: 'tarvela',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: packageName,
+    versionCode: 1,
+  },
+  web: {
+    bundler: 'metro',
+  },
+});

@@ -1,0 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueBackend } from './key_value_backend';
+
+export type { KeyValueBackend } from './key_value_backend';
+
+// AsyncStorage keeps its data on the device.
+export const keyValueBackend = (): KeyValueBackend => AsyncStorage;

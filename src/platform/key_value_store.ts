@@ -1,0 +1,56 @@
+// The app's one persistent store: loaded whole at start, then read from memory; every write goes
+// to memory at once and on to storage in the background.
+
+import { keyValueBackend, type KeyValueBackend } from './key_value_backend';
+import { locator } from './service_locator';
+
+export class KeyValueStore {
+  private static current: KeyValueStore | undefined;
+
+  private readonly values = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly backend: KeyValueBackend) {}
+
+  /** Loads what storage holds; the store answers reads only once this has finished. */
+  static async init(backend: KeyValueBackend = keyValueBackend()): Promise<KeyValueStore> {
+    const store = new KeyValueStore(backend);
+    const keys = await backend.getAllKeys();
+    for (const [key, value] of await backend.multiGet(keys)) {
+      if (value !== null) store.values.set(key, value);
+    }
+    KeyValueStore.current = store;
+    return store;
+  }
+
+  /** The store that start opened. */
+  static get instance(): KeyValueStore {
+    if (KeyValueStore.current === undefined) {
+      throw new Error('The key-value store is read before start has opened it');
+    }
+    return KeyValueStore.current;
+  }
+
+  readInt(key: string): number | undefined {
+    const raw = this.values.get(key);
+    if (raw === undefined || !/^-?\d+$/.test(raw)) return undefined;
+    return Number(raw);
+  }
+
+  writeInt(key: string, value: number): void {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}" must be an integer`);
+    const text = String(value);
+    this.values.set(key, text);
+    // Writes stay in order, so storage always ends with the last value.
+    this.pending = this.pending
+      .then(() => this.backend.setItem(key, text))
+      .catch((error: unknown) =>
+        locator.log(`Could not save "${key}": ${String(error)}`, { isError: true }),
+      );
+  }
+
+  /** Resolves once every write so far has reached storage. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+}
