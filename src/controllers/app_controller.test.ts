@@ -1,0 +1,217 @@
+import {
+  chatReply,
+  startGenerationStandin,
+  type GenerationStandin,
+  type ScriptedReply,
+} from '../../tools/generation_standin';
+import {
+  standinTranslation,
+  startTranslateStandin,
+  type TranslateStandin,
+} from '../../tools/translate_standin';
+import { AppGlobals, defaultQuery } from '../app_globals';
+import { setLineSink } from '../platform/console_lines';
+import { AppController, serverProblemText } from './app_controller';
+
+const accessKeyId = 'AKIDTESTSTANDIN12345';
+const secretAccessKey = 'test/secret/for+the/local/standin/000000';
+
+let generation: GenerationStandin;
+let translation: TranslateStandin;
+let lines: string[];
+
+const env = {
+  EXPO_PUBLIC_TARVELA_GENERATION_HOST: 'generation.example',
+  EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID: accessKeyId,
+  EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY: secretAccessKey,
+};
+
+beforeAll(async () => {
+  generation = await startGenerationStandin();
+  translation = await startTranslateStandin({ accessKeyId, secretAccessKey });
+  Object.assign(process.env, env, {
+    EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
+    EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([generation.close(), translation.close()]);
+});
+
+beforeEach(() => {
+  lines = [];
+  setLineSink((line) => lines.push(line));
+  generation.requests.splice(0);
+  translation.requests.splice(0);
+  AppGlobals.query = defaultQuery;
+  process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY = secretAccessKey;
+});
+
+afterEach(() => setLineSink(undefined));
+
+const controller = (timeoutMs = 2000): AppController =>
+  new AppController({ generationTimeoutMs: timeoutMs });
+
+const linesStartingWith = (prefix: string): string[] => lines.filter((l) => l.startsWith(prefix));
+
+describe('generateContent', () => {
+  it('posts the prompt, translates the answer and writes every line in order', async () => {
+    const answer = await controller().generateContent('ಕನ್ನಡ ಎಂದರೇನು? ');
+
+    const prompt = `${defaultQuery}\nಕನ್ನಡ ಎಂದರೇನು? \n`;
+    const english = `Here is some information about "ಕನ್ನಡ ಎಂದರೇನು?". It is a topic with a long history, and people ask about it often.`;
+    expect(answer).toBe(standinTranslation(english));
+    expect(answer).toMatch(/[\u0c80-\u0cff]/);
+    expect(lines).toEqual([
+      'userInput : ಕನ್ನಡ ಎಂದರೇನು? ',
+      `Query: ${prompt}`,
+      `Response: ${chatReply(english)}`,
+      `AI Output: ${english}`,
+    ]);
+
+    const [request] = generation.requests;
+    const expectedBody = `{"n":1,"prompt":${JSON.stringify(prompt)},"temperature":0.2,"top_p":0.2}`;
+    expect(request.body.toString('utf8')).toBe(expectedBody);
+    expect(request.url).toBe('/prod/api.live');
+    expect(request.headers).toMatchObject({
+      host: 'generation.example',
+      accept: 'application/json',
+      'content-type': 'application/json; charset=UTF-8',
+      'content-length': String(Buffer.byteLength(expectedBody)),
+      'accept-encoding': 'gzip',
+      'user-agent': 'okhttp/3.12.1',
+    });
+    // Kannada letters are three bytes each, so bytes and characters differ here.
+    expect(Number(request.headers['content-length'])).toBeGreaterThan(expectedBody.length);
+
+    const [translated] = translation.requests;
+    expect(JSON.parse(translated.body.toString('utf8'))).toEqual({
+      SourceLanguageCode: 'auto',
+      TargetLanguageCode: 'kn',
+      Text: english,
+    });
+  });
+
+  it('reads the instruction text at call time, and an empty one leaves two line feeds', async () => {
+    AppGlobals.query = '';
+    await controller().generateContent('');
+    expect(JSON.parse(generation.requests[0].body.toString('utf8')).prompt).toBe('\n\n');
+  });
+
+  it('sets both time-outs on the client itself, where they stay', async () => {
+    const app = controller(1234);
+    await app.generateContent('hello');
+    expect(app.httpClient.options).toMatchObject({
+      connectTimeoutMs: 1234,
+      receiveTimeoutMs: 1234,
+    });
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a "+json" type', { contentType: 'application/vnd.answer+json' }],
+    [
+      'the JSON type in capitals with a charset',
+      { contentType: 'APPLICATION/JSON; charset=latin1' },
+    ],
+    ['a gzip reply', { gzip: true }],
+    ['a head just inside the receive limit and short pauses', { headDelayMs: 250, pieces: [] }],
+  ])('answers %s like a plain one', async (_, reply) => {
+    const body = chatReply('The answer.');
+    const scripted =
+      reply.pieces === undefined
+        ? { ...reply, body }
+        : {
+            ...reply,
+            pieces: [
+              { pauseMs: 250, data: body.slice(0, 20) },
+              { pauseMs: 250, data: body.slice(20) },
+            ],
+          };
+    generation.script(scripted);
+    expect(await controller(400).generateContent('q')).toBe(standinTranslation('The answer.'));
+  });
+
+  // How far each failure gets: nothing logged, the reply logged, or the answer logged as well.
+  it.each<[string, ScriptedReply, 'nothing' | 'reply' | 'answer']>([
+    ['status 500', { status: 500, body: chatReply('fine') }, 'nothing'],
+    [
+      'a plain-text reply holding valid JSON',
+      { contentType: 'text/plain', body: chatReply('x') },
+      'reply',
+    ],
+    ['no content type', { contentType: null, body: chatReply('x') }, 'reply'],
+    [
+      'a content type that does not parse',
+      { contentType: 'json', body: chatReply('x') },
+      'nothing',
+    ],
+    ['a JSON type with a broken body', { body: '{"choices":[' }, 'nothing'],
+    ['a JSON type with an empty body', { body: '' }, 'reply'],
+    ['"choices" empty', { body: '{"choices":[]}' }, 'reply'],
+    ['"choices" not a list', { body: '{"choices":{"0":{}}}' }, 'reply'],
+    ['"message" missing', { body: '{"choices":[{}]}' }, 'reply'],
+    ['"content" a number', { body: chatReply(42) }, 'reply'],
+    ['an empty answer, never sent for translation', { body: chatReply('') }, 'answer'],
+    ['an answer of 5001 code units', { body: chatReply('a'.repeat(5000) + '𝄞') }, 'answer'],
+    ['silence past the receive limit', { silent: true }, 'nothing'],
+  ])('yields the fallback for %s', async (_, reply, reached) => {
+    generation.script(reply);
+    expect(await controller(300).generateContent('q')).toBe(serverProblemText);
+    expect(linesStartingWith('Response: ')).toHaveLength(reached === 'nothing' ? 0 : 1);
+    expect(linesStartingWith('AI Output: ')).toHaveLength(reached === 'answer' ? 1 : 0);
+    expect(linesStartingWith('Error: ')).toHaveLength(1);
+    expect(translation.requests).toHaveLength(0);
+  });
+
+  it('translates an answer of exactly 5000 code units', async () => {
+    generation.script({ body: chatReply('a'.repeat(4998) + '𝄞') });
+    expect(await controller().generateContent('q')).not.toBe(serverProblemText);
+    expect(translation.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the service refuses the request',
+      () =>
+        translation.script({
+          status: 400,
+          body: '{"__type":"ValidationException","message":"no"}',
+        }),
+    ],
+    [
+      'the reply lacks a member',
+      () => translation.script({ body: '{"TranslatedText":"ಕ","TargetLanguageCode":"kn"}' }),
+    ],
+    [
+      'the signature is made with a wrong secret',
+      () => {
+        process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY = 'wrong/secret/'.padEnd(
+          40,
+          'x',
+        );
+      },
+    ],
+  ])('yields the fallback when %s, after the answer was logged', async (_, arrange) => {
+    arrange();
+    expect(await controller().generateContent('q')).toBe(serverProblemText);
+    expect(linesStartingWith('AI Output: ')).toHaveLength(1);
+    const errors = linesStartingWith('Error: ');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).not.toContain(secretAccessKey);
+    expect(errors[0]).not.toContain('wrong/secret/');
+  });
+
+  it('yields the fallback when nothing listens at the endpoint', async () => {
+    const closed = await startGenerationStandin();
+    await closed.close();
+    process.env.EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN = closed.origin;
+    try {
+      expect(await controller().generateContent('q')).toBe(serverProblemText);
+    } finally {
+      process.env.EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN = generation.origin;
+    }
+    expect(linesStartingWith('Error: ')).toHaveLength(1);
+    expect(linesStartingWith('Response: ')).toHaveLength(0);
+  });
+});

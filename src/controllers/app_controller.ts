@@ -1,0 +1,111 @@
+// Turns the user's text into the Kannada answer: generation request, then translation.
+
+import { AppGlobals } from '../app_globals';
+import { consoleLine } from '../platform/console_lines';
+import { HttpClient } from '../platform/http/http_client';
+import type { HttpTransport } from '../platform/http/http_types';
+import { platformTransport } from '../platform/http/transport';
+import { encodeUtf8 } from '../platform/http/utf8';
+import { LocatorController, locator } from '../platform/service_locator';
+import { translateText } from '../platform/translate/translate_text';
+import { settings } from '../settings';
+
+export const serverProblemText = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
+
+const generationPath = '/prod/api.live';
+const fiveMinutesMs = 300 * 1000;
+
+export interface AppControllerOptions {
+  transport?: HttpTransport;
+  /** Connect and receive time-outs of generation requests; tests shorten them. */
+  generationTimeoutMs?: number;
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function renderReply(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return data === undefined ? '' : JSON.stringify(data);
+}
+
+class AnswerShapeError extends Error {
+  override name = 'AnswerShapeError';
+}
+
+/** choices[0].message.content, which must be a text. */
+function answerOf(data: unknown): string {
+  const choices = (data as { choices?: unknown } | null | undefined)?.choices;
+  if (!Array.isArray(choices)) throw new AnswerShapeError('"choices" is missing or not a list');
+  if (choices.length === 0) throw new AnswerShapeError('"choices" is empty');
+  const message = (choices[0] as { message?: unknown } | null)?.message;
+  if (message === undefined || message === null) {
+    throw new AnswerShapeError('"message" is missing from choices[0]');
+  }
+  const content = (message as { content?: unknown }).content;
+  if (typeof content !== 'string') {
+    throw new AnswerShapeError(`"content" is ${content === undefined ? 'missing' : 'not a text'}`);
+  }
+  return content;
+}
+
+export class AppController extends LocatorController {
+  readonly httpClient: HttpClient;
+  private readonly transport: HttpTransport;
+  private readonly generationTimeoutMs: number;
+
+  constructor(options: AppControllerOptions = {}) {
+    super();
+    this.transport = options.transport ?? platformTransport();
+    this.generationTimeoutMs = options.generationTimeoutMs ?? fiveMinutesMs;
+    this.httpClient = new HttpClient({}, this.transport);
+  }
+
+  static get to(): AppController {
+    return locator.find(AppController);
+  }
+
+  async generateContent(userInput: string): Promise<string> {
+    consoleLine(`userInput : ${userInput}`);
+    this.httpClient.options.connectTimeoutMs = this.generationTimeoutMs;
+    this.httpClient.options.receiveTimeoutMs = this.generationTimeoutMs;
+    const prompt = `${AppGlobals.query}\n${userInput}\n`;
+    consoleLine(`Query: ${prompt}`);
+    try {
+      const host = settings.generationEndpointHost();
+      const origin = settings.generationOrigin() ?? `https://${host}`;
+      const body = encodeUtf8(JSON.stringify({ n: 1, prompt, temperature: 0.2, top_p: 0.2 }));
+      const response = await this.httpClient.post(origin + generationPath, body, {
+        Host: host,
+        accept: 'application/json',
+        'content-type': 'application/json; charset=UTF-8',
+        'content-length': String(body.length),
+        'accept-encoding': 'gzip',
+        'user-agent': 'okhttp/3.12.1',
+      });
+      locator.log(`Response: ${renderReply(response.data)}`);
+      const answer = answerOf(response.data);
+      consoleLine(`AI Output: ${answer}`);
+      return (await this.translateWithAws(answer)) ?? serverProblemText;
+    } catch (error) {
+      consoleLine(`Error: ${describeError(error)}`);
+      return serverProblemText;
+    }
+  }
+
+  /** English to Kannada; every failure goes to the caller. */
+  async translateWithAws(text: string): Promise<string | undefined> {
+    return translateText(
+      { sourceLanguageCode: 'auto', targetLanguageCode: 'kn', text },
+      {
+        accessKeyId: settings.translationAccessKeyId(),
+        secretAccessKey: settings.translationSecretAccessKey(),
+        region: 'eu-west-1',
+        endpoint: settings.translationEndpoint(),
+        transport: this.transport,
+      },
+    );
+  }
+}

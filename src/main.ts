@@ -1,0 +1,25 @@
+// The start sequence: everything the first screen relies on is ready before the shell starts.
+
+import { AppGlobals } from './app_globals';
+import type { KeyValueBackend } from './platform/key_value_backend';
+import { KeyValueStore } from './platform/key_value_store';
+import { installedPackageName } from './platform/package_info';
+import { loadRemoteConfig } from './remote_config';
+
+export interface StartOptions {
+  loadConfig?: () => Promise<void>;
+  storageBackend?: KeyValueBackend;
+  packageName?: () => Promise<string>;
+}
+
+export async function main(options: StartOptions = {}): Promise<void> {
+  // 1. React Native's bridge is up before this module runs: platform services can be called.
+  // 2. Never throws: on any failure the built-in values stand.
+  await (options.loadConfig ?? loadRemoteConfig)();
+  // 4. The first screen reads and writes the answer counter at once.
+  await KeyValueStore.init(options.storageBackend);
+  // 5. The display name is built in, whatever the configuration says.
+  AppGlobals.appName = 'Tarvela';
+  // 6.
+  AppGlobals.packageName = await (options.packageName ?? installedPackageName)();
+}
