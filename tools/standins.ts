@@ -1,0 +1,41 @@
+// Starts the local stand-ins together and says which settings point the app at them.
+
+import { randomBytes } from 'node:crypto';
+
+import { startGenerationStandin } from './generation_standin';
+import { startTranslateStandin } from './translate_standin';
+
+export interface RunningStandins {
+  /** EXPO_PUBLIC_TARVELA_* settings that point the app at the stand-ins. */
+  env: Record<string, string>;
+  close(): Promise<void>;
+}
+
+// Throwaway credentials made afresh for every run: only these stand-ins accept them.
+function standinCredentials(): { accessKeyId: string; secretAccessKey: string } {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  const id = [...randomBytes(16)].map((b) => alphabet[b % alphabet.length]).join('');
+  return {
+    accessKeyId: `AKIA${id}`,
+    secretAccessKey: randomBytes(30).toString('base64'),
+  };
+}
+
+export async function startStandins(ports: { generation?: number; translation?: number } = {}) {
+  const credentials = standinCredentials();
+  const generation = await startGenerationStandin(ports.generation ?? 0);
+  const translation = await startTranslateStandin({ port: ports.translation ?? 0, ...credentials });
+  const running: RunningStandins = {
+    env: {
+      EXPO_PUBLIC_TARVELA_GENERATION_HOST: 'generation.tarvela.local',
+      EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
+      EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
+      EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID: credentials.accessKeyId,
+      EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+    },
+    close: async () => {
+      await Promise.all([generation.close(), translation.close()]);
+    },
+  };
+  return running;
+}
