@@ -1,0 +1,417 @@
+// Stand-in for Amazon Translate's TranslateText: a real HTTP server on 127.0.0.1 that checks the
+// request the way the service does (method, path, target, content type, Signature Version 4) and
+// answers in the service's shapes. The signature is checked with the SDK's own signer, not ours,
+// so a fault in our signer cannot hide behind the same fault here.
+//
+// Run alone: npx tsx tools/translate_standin.ts [port]
+// (credentials from EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID / _SECRET_ACCESS_KEY)
+
+import { randomUUID, timingSafeEqual } from 'node:crypto';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Hash } from '@smithy/hash-node';
+import { HttpRequest } from '@smithy/protocol-http';
+import { SignatureV4 } from '@smithy/signature-v4';
+import { parse as parseContentType } from 'content-type';
+
+import { consoleLine } from '../src/platform/console_lines';
+import { settings } from '../src/settings';
+
+export interface TranslateStandinOptions {
+  /** 0 or omitted: the OS picks. */
+  port?: number;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Defaults to eu-west-1. */
+  region?: string;
+}
+
+/** Replaces the service's answer to the next request that passes the protocol checks. */
+export interface TranslateScriptedReply {
+  status?: number;
+  /** Sent as given, over the default content type and request id. */
+  headers?: Record<string, string>;
+  /** Raw body; omitted: empty. */
+  body?: string | Buffer;
+}
+
+export interface TranslateReceivedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface TranslateStandin {
+  /** The endpoint to give the client, e.g. http://127.0.0.1:40123 */
+  url: string;
+  port: number;
+  /** Every request received, refused ones included. */
+  requests: TranslateReceivedRequest[];
+  script(...replies: TranslateScriptedReply[]): void;
+  close(): Promise<void>;
+}
+
+const target = 'AWSShineFrontendService_20170701.TranslateText';
+const jsonType = 'application/x-amz-json-1.1';
+
+// a-z to Kannada letters, 0-9 to Kannada digits; anything else stays as it is.
+const kannadaLetters = [
+  'ಅ', 'ಬ', 'ಕ', 'ದ', 'ಎ', 'ಫ', 'ಗ', 'ಹ', 'ಇ', 'ಜ', 'ಖ', 'ಲ', 'ಮ',
+  'ನ', 'ಒ', 'ಪ', 'ಘ', 'ರ', 'ಸ', 'ತ', 'ಉ', 'ವ', 'ಢ', 'ಷ', 'ಯ', 'ಝ',
+]; // prettier-ignore
+const kannadaDigits = (n: number): string =>
+  String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0ce6 + Number(d)));
+
+function fnv1a(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
+/** The stand-in's "translation": a fixed Kannada phrase, a checksum and a letter-by-letter rendering. */
+export function standinTranslation(text: string): string {
+  const rendering = [...text.slice(0, 120)]
+    .map((ch) => {
+      const lower = ch.toLowerCase();
+      if (lower >= 'a' && lower <= 'z') return kannadaLetters[lower.charCodeAt(0) - 97];
+      if (ch >= '0' && ch <= '9') return kannadaDigits(Number(ch));
+      return ch;
+    })
+    .join('');
+  return `ಕನ್ನಡ ಅನುವಾದ ${kannadaDigits(fnv1a(text) % 100000)}: ${rendering}`;
+}
+
+interface ServiceError {
+  status: number;
+  namespace: string;
+  type: string;
+  message: string;
+}
+
+const coral = 'com.amazon.coral.service';
+const refuse = (status: number, type: string, message: string, namespace = coral) => ({
+  status,
+  namespace,
+  type,
+  message,
+});
+
+const authPattern =
+  /^AWS4-HMAC-SHA256 Credential=([^/,\s]+)\/(\d{8})\/([^/,\s]+)\/([^/,\s]+)\/aws4_request, ?SignedHeaders=([a-z0-9;-]+), ?Signature=([0-9a-f]{64})$/;
+const datePattern = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/;
+
+function queryBag(search: string): Record<string, string | string[]> {
+  const bag: Record<string, string | string[]> = {};
+  for (const part of search.split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    const decode = (s: string): string => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return s;
+      }
+    };
+    const name = decode(at < 0 ? part : part.slice(0, at));
+    const value = decode(at < 0 ? '' : part.slice(at + 1));
+    const earlier = bag[name];
+    bag[name] = earlier === undefined ? value : [earlier, value].flat();
+  }
+  return bag;
+}
+
+const sameText = (a: string, b: string): boolean => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
+
+async function checkSignature(
+  req: TranslateReceivedRequest,
+  options: Required<Omit<TranslateStandinOptions, 'port'>>,
+): Promise<ServiceError | undefined> {
+  const authorization = req.headers.authorization;
+  if (authorization === undefined) {
+    return refuse(400, 'MissingAuthenticationTokenException', 'Missing Authentication Token');
+  }
+  const parts = authPattern.exec(authorization);
+  if (parts === null) {
+    return refuse(400, 'IncompleteSignatureException', 'Authorization header is malformed.');
+  }
+  const [, keyId, scopeDate, region, service, signedHeaders] = parts;
+  if (keyId !== options.accessKeyId) {
+    return refuse(
+      400,
+      'UnrecognizedClientException',
+      'The security token included in the request is invalid.',
+    );
+  }
+  const amzDate = req.headers['x-amz-date'];
+  const date = typeof amzDate === 'string' ? datePattern.exec(amzDate) : null;
+  if (date === null) {
+    return refuse(
+      400,
+      'IncompleteSignatureException',
+      "Authorization header requires existence of a valid 'X-Amz-Date' header.",
+    );
+  }
+  if (region !== options.region) {
+    return refuse(
+      400,
+      'InvalidSignatureException',
+      'Credential should be scoped to a valid region.',
+    );
+  }
+  if (service !== 'translate') {
+    return refuse(
+      400,
+      'InvalidSignatureException',
+      "Credential should be scoped to correct service: 'translate'.",
+    );
+  }
+  if (scopeDate !== amzDate?.slice(0, 8)) {
+    return refuse(
+      400,
+      'InvalidSignatureException',
+      'Credential should be scoped to the request date.',
+    );
+  }
+  const names = signedHeaders.split(';');
+  if (!names.includes('host')) {
+    return refuse(400, 'InvalidSignatureException', "'Host' must be a signed header.");
+  }
+
+  // Re-sign what was received with the signed headers it names, and compare.
+  const headers: Record<string, string> = {};
+  for (const name of names) {
+    const value = req.headers[name];
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(',') : value;
+  }
+  const at = req.url.indexOf('?');
+  const [, y, mo, d, h, mi, s] = date.map(Number);
+  const signer = new SignatureV4({
+    credentials: { accessKeyId: options.accessKeyId, secretAccessKey: options.secretAccessKey },
+    region: options.region,
+    service: 'translate',
+    sha256: Hash.bind(null, 'sha256'),
+    applyChecksum: false,
+  });
+  const expected = await signer.sign(
+    new HttpRequest({
+      method: req.method,
+      protocol: 'http:',
+      hostname: '127.0.0.1',
+      path: at < 0 ? req.url : req.url.slice(0, at),
+      query: at < 0 ? {} : queryBag(req.url.slice(at + 1)),
+      headers,
+      body: req.body,
+    }),
+    {
+      signingDate: new Date(Date.UTC(y, mo - 1, d, h, mi, s)),
+      signableHeaders: new Set(names),
+    },
+  );
+  if (!sameText(String(expected.headers.authorization), authorization)) {
+    return refuse(
+      400,
+      'InvalidSignatureException',
+      'The request signature we calculated does not match the signature you provided. ' +
+        'Check your AWS Secret Access Key and signing method. ' +
+        'Consult the service documentation for details.',
+    );
+  }
+  return undefined;
+}
+
+function checkProtocol(req: TranslateReceivedRequest): ServiceError | undefined {
+  if (req.method !== 'POST' || req.url !== '/') {
+    return refuse(404, 'UnknownOperationException', `No operation at ${req.method} ${req.url}`);
+  }
+  let type = '';
+  try {
+    type = parseContentType(req.headers['content-type'] ?? '').type;
+  } catch {
+    type = '';
+  }
+  if (type !== jsonType) {
+    return refuse(400, 'UnknownOperationException', `Expected content type ${jsonType}`);
+  }
+  return undefined;
+}
+
+const validationNamespace = 'com.amazon.coral.validate';
+const translateNamespace = 'com.amazonaws.translate';
+
+function checkBody(body: Buffer): { error?: ServiceError; text?: string } {
+  let input: unknown;
+  try {
+    input = JSON.parse(body.toString('utf8'));
+  } catch {
+    return { error: refuse(400, 'SerializationException', 'Request body is not valid JSON') };
+  }
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    return { error: refuse(400, 'SerializationException', 'Request body is not a JSON object') };
+  }
+  const fields = input as Record<string, unknown>;
+  const problems: string[] = [];
+  const members: [string, string, number, number][] = [
+    ['SourceLanguageCode', 'sourceLanguageCode', 2, 5],
+    ['TargetLanguageCode', 'targetLanguageCode', 2, 5],
+    ['Text', 'text', 1, 5000],
+  ];
+  for (const [member, path, min, max] of members) {
+    const value = fields[member];
+    if (value === undefined || value === null) {
+      problems.push(
+        `Value null at '${path}' failed to satisfy constraint: Member must not be null`,
+      );
+    } else if (typeof value !== 'string') {
+      return { error: refuse(400, 'SerializationException', `${member} must be a string`) };
+    } else if (value.length < min) {
+      problems.push(
+        `Value at '${path}' failed to satisfy constraint: ` +
+          `Member must have length greater than or equal to ${min}`,
+      );
+    } else if (value.length > max) {
+      problems.push(
+        `Value at '${path}' failed to satisfy constraint: ` +
+          `Member must have length less than or equal to ${max}`,
+      );
+    }
+  }
+  if (problems.length > 0) {
+    const count =
+      problems.length === 1 ? '1 validation error' : `${problems.length} validation errors`;
+    const message = `${count} detected: ${problems.join('; ')}`;
+    return { error: refuse(400, 'ValidationException', message, validationNamespace) };
+  }
+  // It only ever translates English into Kannada.
+  const source = fields.SourceLanguageCode as string;
+  const targetCode = fields.TargetLanguageCode as string;
+  if (!['auto', 'en'].includes(source) || targetCode !== 'kn') {
+    return {
+      error: refuse(
+        400,
+        'UnsupportedLanguagePairException',
+        `Unsupported language pair: ${source} to ${targetCode}.`,
+        translateNamespace,
+      ),
+    };
+  }
+  return { text: fields.Text as string };
+}
+
+function send(
+  res: http.ServerResponse,
+  status: number,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': jsonType,
+    'x-amzn-RequestId': randomUUID(),
+    ...headers,
+  });
+  res.end(body);
+}
+
+function sendError(res: http.ServerResponse, error: ServiceError): void {
+  send(
+    res,
+    error.status,
+    JSON.stringify({ __type: `${error.namespace}#${error.type}`, message: error.message }),
+    {
+      'x-amzn-ErrorType': `${error.type}:http://internal.amazon.com/coral/${error.namespace}/`,
+    },
+  );
+}
+
+export async function startTranslateStandin(
+  options: TranslateStandinOptions,
+): Promise<TranslateStandin> {
+  const config = {
+    accessKeyId: options.accessKeyId,
+    secretAccessKey: options.secretAccessKey,
+    region: options.region ?? 'eu-west-1',
+  };
+  const queue: TranslateScriptedReply[] = [];
+  const requests: TranslateReceivedRequest[] = [];
+
+  const answer = async (req: TranslateReceivedRequest, res: http.ServerResponse) => {
+    const refused = checkProtocol(req) ?? (await checkSignature(req, config));
+    if (refused !== undefined) return sendError(res, refused);
+    if (req.headers['x-amz-target'] !== target) {
+      return sendError(
+        res,
+        refuse(
+          400,
+          'UnknownOperationException',
+          `Unknown operation ${req.headers['x-amz-target']}`,
+        ),
+      );
+    }
+    const scripted = queue.shift();
+    if (scripted !== undefined) {
+      return send(res, scripted.status ?? 200, scripted.body ?? '', scripted.headers);
+    }
+    const { error, text } = checkBody(req.body);
+    if (error !== undefined) return sendError(res, error);
+    const reply = {
+      SourceLanguageCode: 'en',
+      TargetLanguageCode: 'kn',
+      TranslatedText: standinTranslation(text ?? ''),
+    };
+    return send(res, 200, JSON.stringify(reply));
+  };
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const received: TranslateReceivedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(received);
+      answer(received, res).catch(() => res.destroy());
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    script: (...replies) => queue.push(...replies),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+if (require.main === module) {
+  const accessKeyId = settings.translationAccessKeyId();
+  const secretAccessKey = settings.translationSecretAccessKey();
+  if (accessKeyId === '' || secretAccessKey === '') {
+    consoleLine(
+      'Set EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID and ' +
+        'EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY for the stand-in to accept.',
+    );
+    process.exit(1);
+  }
+  startTranslateStandin({ port: Number(process.argv[2] ?? 0), accessKeyId, secretAccessKey })
+    .then((standin) => consoleLine(`Translate stand-in listening on ${standin.url}`))
+    .catch((error: unknown) => {
+      consoleLine(`Translate stand-in failed to start: ${String(error)}`);
+      process.exit(1);
+    });
+}
