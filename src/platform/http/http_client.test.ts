@@ -79,7 +79,10 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
   });
 
   it('decodes malformed UTF-8 into replacement characters', async () => {
-    standin.script({ contentType: 'text/plain', body: Buffer.from([0x61, 0xff, 0xe0, 0x80, 0x62]) });
+    standin.script({
+      contentType: 'text/plain',
+      body: Buffer.from([0x61, 0xff, 0xe0, 0x80, 0x62]),
+    });
     expect((await client().post('/prod/api.live', body)).text).toBe('a\ufffd\ufffd\ufffdb');
   });
 
@@ -98,7 +101,15 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
 
   it.each([
     ['no head', { silent: true }],
-    ['a long pause inside the body', { pieces: [{ pauseMs: 0, data: '{' }, { pauseMs: 600, data: '}' }] }],
+    [
+      'a long pause inside the body',
+      {
+        pieces: [
+          { pauseMs: 0, data: '{' },
+          { pauseMs: 600, data: '}' },
+        ],
+      },
+    ],
   ])('gives up after the receive limit with %s', async (_name, reply) => {
     standin.script(reply);
     expect(await kindOf(client(200).post('/prod/api.live', body))).toBe('receiveTimeout');

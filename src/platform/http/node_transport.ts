@@ -3,7 +3,13 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
-import { HttpError, type HttpHeaders, type HttpTransport, type TransportRequest, type TransportReply } from './http_types';
+import {
+  HttpError,
+  type HttpHeaders,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportReply,
+} from './http_types';
 
 function describe(error: unknown): string {
   const e = error as NodeJS.ErrnoException;
@@ -91,9 +97,10 @@ export class NodeTransport implements HttpTransport {
           if (timer !== undefined) clearTimeout(timer);
           const headers: HttpHeaders = {};
           for (const [name, value] of Object.entries(res.headers)) {
-            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+            if (value !== undefined)
+              headers[name] = Array.isArray(value) ? value.join(', ') : value;
           }
-          resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(pieces)) });
+          resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(pieces) });
         });
       });
       req.end(request.body === undefined ? undefined : Buffer.from(request.body));

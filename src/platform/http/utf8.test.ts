@@ -1,6 +1,9 @@
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeUtf8, decodeUtf8InScript, encodeUtf8 } from './utf8';
 
-describe('decodeUtf8', () => {
+describe.each([
+  ['decodeUtf8', decodeUtf8],
+  ['the script decoder', decodeUtf8InScript],
+])('%s', (_, decode) => {
   it.each([
     ['Kannada and an astral letter', [...encodeUtf8('ಕನ್ನಡ 𝄞')], 'ಕನ್ನಡ 𝄞'],
     ['a lone continuation byte', [0x80], '\ufffd'],
@@ -9,7 +12,7 @@ describe('decodeUtf8', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
     ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
   ])('reads %s as browsers do', (_, bytes, text) => {
-    expect(decodeUtf8(Uint8Array.from(bytes))).toBe(text);
+    expect(decode(Uint8Array.from(bytes))).toBe(text);
   });
 
   it('agrees with the platform decoder on random bytes', () => {
@@ -22,7 +25,7 @@ describe('decodeUtf8', () => {
         // Mostly high bytes, so that every kind of malformed sequence turns up.
         bytes[i] = seed % 3 === 0 ? seed % 128 : 0x80 + (seed % 128);
       }
-      expect(decodeUtf8(bytes)).toBe(reference.decode(bytes));
+      expect(decode(bytes)).toBe(reference.decode(bytes));
     }
   });
 });

@@ -5,7 +5,16 @@ export function encodeUtf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
+// Where the platform has a decoder it follows the same rules and is much faster.
+const platformDecoder: { decode(bytes: Uint8Array): string } | undefined =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : undefined;
+
 export function decodeUtf8(bytes: Uint8Array): string {
+  return platformDecoder !== undefined ? platformDecoder.decode(bytes) : decodeUtf8InScript(bytes);
+}
+
+/** The decoder used where the platform has none. */
+export function decodeUtf8InScript(bytes: Uint8Array): string {
   let out = '';
   let chunk: number[] = [];
   const flush = (): void => {

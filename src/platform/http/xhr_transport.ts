@@ -7,7 +7,13 @@
 // (already gunzipped and decoded as UTF-8); browsers report them for any type, so there the
 // bytes are taken as they are and decoded as UTF-8 here, whatever charset the reply declares.
 
-import { HttpError, type HttpHeaders, type HttpTransport, type TransportRequest, type TransportReply } from './http_types';
+import {
+  HttpError,
+  type HttpHeaders,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportReply,
+} from './http_types';
 import { decodeUtf8 } from './utf8';
 
 // Browsers refuse to let scripts set these; React Native sends them (and recomputes the length).
