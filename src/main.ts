@@ -1,8 +1,7 @@
 // The start sequence: everything the first screen relies on is ready before the shell starts.
 
 import { AppGlobals } from './app_globals';
-import type { KeyValueBackend } from './platform/key_value_backend';
-import { KeyValueStore } from './platform/key_value_store';
+import { KeyValueStore, type KeyValueBackend } from './platform/key_value_store';
 import { installedPackageName } from './platform/package_info';
 import { loadRemoteConfig } from './remote_config';
 

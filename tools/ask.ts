@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
+
 import { startStandins } from './standins';
 
 async function run(args: string[]): Promise<number> {

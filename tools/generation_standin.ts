@@ -74,7 +74,8 @@ async function answer(req: ReceivedRequest, res: http.ServerResponse, scripted: 
     body = chatReply(standinAnswer(prompt));
   }
   const headers: http.OutgoingHttpHeaders = {};
-  const contentType = scripted.contentType === undefined ? 'application/json' : scripted.contentType;
+  const contentType =
+    scripted.contentType === undefined ? 'application/json' : scripted.contentType;
   if (contentType !== null) headers['content-type'] = contentType;
   if (scripted.gzip === true) headers['content-encoding'] = 'gzip';
   await wait(scripted.headDelayMs ?? 0);

@@ -8,7 +8,9 @@ async function run(): Promise<void> {
   for (const [name, value] of Object.entries(standins.env)) {
     console.log(`export ${name}='${value}'`);
   }
-  console.log('\nThe translation credentials above are made up for this run; only the stand-in takes them.');
+  console.log(
+    '\nThe translation credentials above are made up for this run; only the stand-in takes them.',
+  );
   const stop = (): void => {
     void standins.close().then(() => process.exit(0));
   };

@@ -11,6 +11,7 @@ import {
 } from '../../tools/translate_standin';
 import { AppGlobals, defaultQuery } from '../app_globals';
 import { setLineSink } from '../platform/console_lines';
+
 import { AppController, serverProblemText } from './app_controller';
 
 const accessKeyId = 'AKIDTESTSTANDIN12345';

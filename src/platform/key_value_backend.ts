@@ -1,10 +1,6 @@
 // Node runs only tests and command-line tools, which keep nothing from one run to the next.
 
-export interface KeyValueBackend {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-}
+import type { KeyValueBackend } from './key_value_store';
 
 export function memoryBackend(entries: Record<string, string> = {}): KeyValueBackend {
   const map = new Map(Object.entries(entries));

@@ -1,8 +1,15 @@
 // The app's one persistent store: loaded whole at start, then read from memory; every write goes
 // to memory at once and on to storage in the background.
 
-import { keyValueBackend, type KeyValueBackend } from './key_value_backend';
+import { keyValueBackend } from './key_value_backend';
 import { locator } from './service_locator';
+
+/** What the store needs of storage; AsyncStorage has exactly this shape. */
+export interface KeyValueBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+}
 
 export class KeyValueStore {
   private static current: KeyValueStore | undefined;

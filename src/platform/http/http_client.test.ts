@@ -1,6 +1,7 @@
 import * as net from 'node:net';
 
 import { startGenerationStandin, type GenerationStandin } from '../../../tools/generation_standin';
+
 import { HttpClient } from './http_client';
 import { HttpError, type HttpErrorKind, type HttpTransport } from './http_types';
 import { NodeTransport } from './node_transport';
