@@ -1,0 +1,48 @@
+import { setLineSink } from './console_lines';
+import { LocatorController, locator } from './service_locator';
+
+class Counter extends LocatorController {
+  started = 0;
+  override onInit(): void {
+    this.started += 1;
+  }
+}
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLineSink((line) => lines.push(line));
+  locator.resetForTests();
+});
+afterEach(() => {
+  setLineSink(undefined);
+  locator.isLogEnable = true;
+});
+
+describe('locator', () => {
+  it('keeps one instance per type, starts it once, and finds it by its type', () => {
+    const counter = locator.put(Counter, new Counter());
+    expect(locator.find(Counter)).toBe(counter);
+    expect(locator.find(Counter)).toBe(counter);
+    expect(counter.started).toBe(1);
+    expect(() => locator.put(Counter, new Counter())).toThrow(/already registered/);
+  });
+
+  it('says which type is missing', () => {
+    expect(() => locator.find(Counter)).toThrow(/Counter not found/);
+  });
+
+  it.each([
+    [true, ['plain', 'marked']],
+    [false, ['marked']],
+  ])('with logging %s writes %j', (enabled, written) => {
+    locator.isLogEnable = enabled;
+    locator.log('plain');
+    locator.log('marked', { isError: true });
+    expect(lines).toEqual(written);
+  });
+
+  it('logs in development builds, which tests are', () => {
+    expect(locator.isLogEnable).toBe(true);
+  });
+});
