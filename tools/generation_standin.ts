@@ -5,6 +5,8 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import { handleCors } from './cors';
+
 export interface ScriptedReply {
   status?: number;
   /** Omitted: application/json. null: no content-type header at all. */
@@ -99,6 +101,7 @@ export async function startGenerationStandin(port = 0): Promise<GenerationStandi
   const queue: ScriptedReply[] = [];
   const requests: ReceivedRequest[] = [];
   const server = http.createServer((req, res) => {
+    if (handleCors(req, res)) return;
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {

@@ -18,6 +18,8 @@ import { parse as parseContentType } from 'content-type';
 import { consoleLine } from '../src/platform/console_lines';
 import { settings } from '../src/settings';
 
+import { handleCors } from './cors';
+
 export interface TranslateStandinOptions {
   /** 0 or omitted: the OS picks. */
   port?: number;
@@ -370,6 +372,7 @@ export async function startTranslateStandin(
   };
 
   const server = http.createServer((req, res) => {
+    if (handleCors(req, res)) return;
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
