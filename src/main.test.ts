@@ -25,7 +25,7 @@ describe('main', () => {
     });
     expect(order).toEqual(['config', 'store', 'package']);
     expect(KeyValueStore.instance.readInt('adCount')).toBe(2);
-    expect(AppGlobals).toMatchObject({
+    expect({ ...AppGlobals }).toEqual({
       appName: 'Tarvela',
       packageName: 'com.tarvela.test',
       query: defaultQuery,
