@@ -5,8 +5,17 @@ import { randomBytes } from 'node:crypto';
 import { startGenerationStandin } from './generation_standin';
 import { startTranslateStandin } from './translate_standin';
 
+export interface StandinService {
+  name: string;
+  /** The setting (after EXPO_PUBLIC_TARVELA_) whose value means a real service is configured. */
+  keySetting: string;
+  /** EXPO_PUBLIC_TARVELA_* settings that point the app at this stand-in. */
+  env: Record<string, string>;
+}
+
 export interface RunningStandins {
-  /** EXPO_PUBLIC_TARVELA_* settings that point the app at the stand-ins. */
+  services: StandinService[];
+  /** Every service's settings together. */
   env: Record<string, string>;
   close(): Promise<void>;
 }
@@ -21,21 +30,36 @@ function standinCredentials(): { accessKeyId: string; secretAccessKey: string } 
   };
 }
 
-export async function startStandins(ports: { generation?: number; translation?: number } = {}) {
+export async function startStandins(
+  ports: { generation?: number; translation?: number } = {},
+): Promise<RunningStandins> {
   const credentials = standinCredentials();
   const generation = await startGenerationStandin(ports.generation ?? 0);
   const translation = await startTranslateStandin({ port: ports.translation ?? 0, ...credentials });
-  const running: RunningStandins = {
-    env: {
-      EXPO_PUBLIC_TARVELA_GENERATION_HOST: 'generation.tarvela.local',
-      EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
-      EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
-      EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID: credentials.accessKeyId,
-      EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+  const services: StandinService[] = [
+    {
+      name: 'generation',
+      keySetting: 'GENERATION_HOST',
+      env: {
+        EXPO_PUBLIC_TARVELA_GENERATION_HOST: 'generation.tarvela.local',
+        EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
+      },
     },
+    {
+      name: 'translation',
+      keySetting: 'TRANSLATE_ACCESS_KEY_ID',
+      env: {
+        EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
+        EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID: credentials.accessKeyId,
+        EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+      },
+    },
+  ];
+  return {
+    services,
+    env: Object.assign({}, ...services.map((service) => service.env)) as Record<string, string>,
     close: async () => {
       await Promise.all([generation.close(), translation.close()]);
     },
   };
-  return running;
 }

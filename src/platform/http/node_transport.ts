@@ -2,6 +2,8 @@
 
 import * as http from 'node:http';
 import * as https from 'node:https';
+// React Native's types declare a global URL of their own; Node's API wants Node's.
+import { URL } from 'node:url';
 
 import {
   HttpError,
