@@ -1,0 +1,8 @@
+// Android: React Native gives JavaScript no resolver for SRV and TXT, so ask over HTTPS.
+
+import { platformTransport } from '../http/transport';
+
+import { DohResolver } from './doh_resolver';
+import type { DnsPort } from './ports';
+
+export const platformDns = (): DnsPort => new DohResolver(platformTransport());

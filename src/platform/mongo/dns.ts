@@ -1,0 +1,25 @@
+// DNS for Node (tests and tools): the system resolver through node:dns.
+
+import { promises as dns } from 'node:dns';
+
+import type { DnsPort, SrvRecord } from './ports';
+
+const noRecords = new Set(['ENODATA', 'ENOTFOUND']);
+
+export class NodeDns implements DnsPort {
+  async resolveSrv(name: string): Promise<SrvRecord[]> {
+    const records = await dns.resolveSrv(name);
+    return records.map((r) => ({ name: r.name.replace(/\.$/, ''), port: r.port }));
+  }
+
+  async resolveTxt(name: string): Promise<string[][]> {
+    try {
+      return await dns.resolveTxt(name);
+    } catch (error) {
+      if (noRecords.has((error as NodeJS.ErrnoException).code ?? '')) return [];
+      throw error;
+    }
+  }
+}
+
+export const platformDns = (): DnsPort => new NodeDns();

@@ -1,0 +1,8 @@
+// Web preview: browsers have no SRV or TXT lookups either, so ask over HTTPS.
+
+import { platformTransport } from '../http/transport';
+
+import { DohResolver } from './doh_resolver';
+import type { DnsPort } from './ports';
+
+export const platformDns = (): DnsPort => new DohResolver(platformTransport());

@@ -1,0 +1,107 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { NodeTransport } from '../http/node_transport';
+
+import { defaultDohUrl, DohResolver, dohUrl, parseTxtData } from './doh_resolver';
+
+type Answer = { Status: number; Answer?: { name: string; type: number; data: string }[] };
+
+/** Answers like a public resolver's JSON interface, from a table keyed by "name type". */
+async function startResolver(table: Record<string, Answer | number>) {
+  const asked: { url: string; accept: string | undefined }[] = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    asked.push({ url: req.url ?? '', accept: req.headers.accept });
+    const entry = table[`${url.searchParams.get('name')} ${url.searchParams.get('type')}`];
+    if (typeof entry === 'number') {
+      res.writeHead(entry).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/dns-json' });
+    res.end(JSON.stringify(entry ?? { Status: 3 }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dns-query`;
+  return { url, asked, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+const srvName = '_mongodb._tcp.cluster0.ab1cd.mongodb.net';
+const table: Record<string, Answer | number> = {
+  [`${srvName} 33`]: {
+    Status: 0,
+    Answer: [
+      { name: srvName, type: 5, data: 'alias.example.' },
+      { name: srvName, type: 33, data: '0 0 27017 ac-1-shard-00-00.ab1cd.mongodb.net.' },
+      { name: srvName, type: 33, data: '0 0 27018 ac-1-shard-00-01.ab1cd.mongodb.net.' },
+    ],
+  },
+  'cluster0.ab1cd.mongodb.net 16': {
+    Status: 0,
+    Answer: [
+      {
+        name: 'cluster0.ab1cd.mongodb.net',
+        type: 16,
+        data: '"authSource=admin&replicaSet=" "atlas-x"',
+      },
+    ],
+  },
+  'broken.example 33': { Status: 2 },
+  'refusing.example 33': 503,
+};
+
+describe('DohResolver', () => {
+  let resolver: Awaited<ReturnType<typeof startResolver>>;
+  beforeAll(async () => {
+    resolver = await startResolver(table);
+  });
+  afterAll(() => resolver.close());
+  const doh = (): DohResolver => new DohResolver(new NodeTransport(), resolver.url);
+
+  it('reads SRV targets and ports, skipping other record types', async () => {
+    await expect(doh().resolveSrv(srvName)).resolves.toEqual([
+      { name: 'ac-1-shard-00-00.ab1cd.mongodb.net', port: 27017 },
+      { name: 'ac-1-shard-00-01.ab1cd.mongodb.net', port: 27018 },
+    ]);
+    expect(resolver.asked[0].accept).toBe('application/dns-json');
+    expect(resolver.asked[0].url).toBe(`/dns-query?name=${encodeURIComponent(srvName)}&type=33`);
+  });
+
+  it('reads a TXT record as its character strings, and a missing name as no record', async () => {
+    await expect(doh().resolveTxt('cluster0.ab1cd.mongodb.net')).resolves.toEqual([
+      ['authSource=admin&replicaSet=', 'atlas-x'],
+    ]);
+    await expect(doh().resolveTxt('nothing.example')).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a missing name', 'nothing.example', 'NXDOMAIN'],
+    ['a resolver failure', 'broken.example', 'SERVFAIL'],
+    ['a bad HTTP status', 'refusing.example', 'status 503'],
+  ])('fails an SRV lookup on %s, naming the cause', async (_, name, cause) => {
+    await expect(doh().resolveSrv(name)).rejects.toThrow(cause);
+  });
+});
+
+describe('parseTxtData', () => {
+  it.each([
+    ['"a=1"', ['a=1']],
+    ['"a=1" "b=2"', ['a=1', 'b=2']],
+    ['"say \\"hi\\"" "\\065"', ['say "hi"', 'A']],
+    ['plain', ['plain']],
+  ])('%s', (data, expected) => {
+    expect(parseTxtData(data)).toEqual(expected);
+  });
+});
+
+describe('dohUrl', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_TARVELA_DOH_URL;
+  });
+
+  it('is the public resolver unless the setting names another', () => {
+    expect(dohUrl()).toBe(defaultDohUrl);
+    process.env.EXPO_PUBLIC_TARVELA_DOH_URL = 'https://dns.example/q';
+    expect(dohUrl()).toBe('https://dns.example/q');
+  });
+});

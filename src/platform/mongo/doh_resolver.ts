@@ -1,0 +1,134 @@
+// DNS over HTTPS (the JSON form that the large public resolvers answer), for platforms whose
+// JavaScript cannot ask the system resolver for SRV and TXT records: Android and the web.
+
+import { bodyText, successStatus } from '../http/http_reply';
+import type { HttpTransport } from '../http/http_types';
+
+import type { DnsPort, SrvRecord } from './ports';
+
+/** A public resolver that answers the JSON form and allows browser origins. */
+export const defaultDohUrl = 'https://cloudflare-dns.com/dns-query';
+
+/** The resolver's address; the setting is read when used, like every other. */
+export const dohUrl = (): string => {
+  const raw = process.env.EXPO_PUBLIC_TARVELA_DOH_URL;
+  return raw === undefined || raw === '' ? defaultDohUrl : raw;
+};
+
+const typeSrv = 33;
+const typeTxt = 16;
+const statusNxDomain = 3;
+const rcodeNames: Record<number, string> = {
+  1: 'FORMERR',
+  2: 'SERVFAIL',
+  3: 'NXDOMAIN',
+  5: 'REFUSED',
+};
+const lookupTimeoutMs = 10_000;
+
+interface DohAnswer {
+  type: number;
+  data: string;
+}
+
+export class DnsLookupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DnsLookupError';
+  }
+}
+
+/** Splits TXT presentation data into its character strings: `"a=1" "b=2"`, with \" \\ \DDD escapes. */
+export function parseTxtData(data: string): string[] {
+  const strings: string[] = [];
+  let i = 0;
+  while (i < data.length) {
+    if (data[i] === ' ') {
+      i += 1;
+      continue;
+    }
+    const quoted = data[i] === '"';
+    if (quoted) i += 1;
+    let text = '';
+    while (i < data.length && (quoted ? data[i] !== '"' : data[i] !== ' ')) {
+      if (data[i] === '\\' && i + 1 < data.length) {
+        const digits = /^\d{3}/.exec(data.slice(i + 1));
+        if (digits !== null) {
+          text += String.fromCharCode(parseInt(digits[0], 10));
+          i += 4;
+        } else {
+          text += data[i + 1];
+          i += 2;
+        }
+      } else {
+        text += data[i];
+        i += 1;
+      }
+    }
+    if (quoted) i += 1;
+    strings.push(text);
+  }
+  return strings;
+}
+
+export class DohResolver implements DnsPort {
+  constructor(
+    private readonly transport: HttpTransport,
+    private readonly url: string = dohUrl(),
+  ) {}
+
+  private async query(name: string, type: number): Promise<{ status: number; answers: string[] }> {
+    const separator = this.url.includes('?') ? '&' : '?';
+    const reply = await this.transport.send({
+      method: 'GET',
+      url: `${this.url}${separator}name=${encodeURIComponent(name)}&type=${type}`,
+      headers: { accept: 'application/dns-json' },
+      connectTimeoutMs: lookupTimeoutMs,
+      receiveTimeoutMs: lookupTimeoutMs,
+    });
+    if (!successStatus(reply.status)) {
+      throw new DnsLookupError(`DNS lookup of ${name} failed: status ${reply.status}`);
+    }
+    let parsed: { Status?: unknown; Answer?: unknown };
+    try {
+      parsed = JSON.parse(bodyText(reply)) as typeof parsed;
+    } catch {
+      throw new DnsLookupError(`DNS lookup of ${name} gave an unreadable answer`);
+    }
+    const status = typeof parsed.Status === 'number' ? parsed.Status : -1;
+    const answers = Array.isArray(parsed.Answer) ? (parsed.Answer as DohAnswer[]) : [];
+    return {
+      status,
+      answers: answers
+        .filter((a) => a.type === type && typeof a.data === 'string')
+        .map((a) => a.data),
+    };
+  }
+
+  async resolveSrv(name: string): Promise<SrvRecord[]> {
+    const { status, answers } = await this.query(name, typeSrv);
+    if (status !== 0) {
+      throw new DnsLookupError(`DNS lookup of ${name} failed: ${rcodeNames[status] ?? status}`);
+    }
+    const records = answers.map((data) => {
+      const [, , port, target] = data.trim().split(/\s+/);
+      const portNumber = Number(port);
+      if (target === undefined || !Number.isInteger(portNumber)) {
+        throw new DnsLookupError(`DNS lookup of ${name} gave a malformed SRV record`);
+      }
+      return { name: target.replace(/\.$/, ''), port: portNumber };
+    });
+    if (records.length === 0)
+      throw new DnsLookupError(`DNS lookup of ${name} found no SRV records`);
+    return records;
+  }
+
+  async resolveTxt(name: string): Promise<string[][]> {
+    const { status, answers } = await this.query(name, typeTxt);
+    if (status === statusNxDomain) return [];
+    if (status !== 0) {
+      throw new DnsLookupError(`DNS lookup of ${name} failed: ${rcodeNames[status] ?? status}`);
+    }
+    return answers.map(parseTxtData);
+  }
+}

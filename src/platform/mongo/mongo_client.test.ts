@@ -1,0 +1,205 @@
+import type { LookupFunction } from 'node:net';
+
+import {
+  startMongoStandin,
+  type MongoStandin,
+  type MongoStandinOptions,
+} from '../../../tools/mongo_standin';
+import { makeTestCertificate } from '../../../tools/test_certificate';
+
+import { MongoClientError, MongoNetworkError, MongoServerError } from './errors';
+import { MongoClient } from './mongo_client';
+import type { DnsPort, SrvRecord } from './ports';
+import { NodeSockets } from './socket';
+
+const user = 'reader';
+const password = 'pencil';
+const standins: MongoStandin[] = [];
+
+async function standin(options: Partial<MongoStandinOptions> = {}): Promise<MongoStandin> {
+  const started = await startMongoStandin({ user, password, iterations: 4096, ...options });
+  standins.push(started);
+  return started;
+}
+afterEach(async () => {
+  await Promise.all(standins.splice(0).map((s) => s.close()));
+});
+
+async function read(uri: string, client = new MongoClient(uri)): Promise<unknown[]> {
+  try {
+    await client.connect();
+    return await client.find('AppConfig', 'app-settings', { id: 'tarvela' });
+  } finally {
+    client.close();
+  }
+}
+
+const namesOn = (s: MongoStandin): string[] => s.commands.map((c) => c.name);
+
+async function closedSoon(s: MongoStandin): Promise<number> {
+  for (let i = 0; i < 50 && s.openConnections() > 0; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return s.openConnections();
+}
+
+describe('MongoClient against the stand-in', () => {
+  it('signs in inside the hello round trip, reads, and closes its socket', async () => {
+    const server = await standin();
+    const docs = await read(server.uri());
+    expect(docs).toEqual([expect.objectContaining({ id: 'tarvela', softUpdateVersion: '1.0.1' })]);
+    // Speculative sign-in: no saslStart, no monitoring connection, one socket.
+    expect(namesOn(server)).toEqual(['hello', 'saslContinue', 'find']);
+    expect(new Set(server.commands.map((c) => c.connection)).size).toBe(1);
+    expect(await closedSoon(server)).toBe(0);
+  });
+
+  it('follows the cursor with getMore until its id is 0, ids above 2^53 included', async () => {
+    const server = await standin({
+      batchSize: 2,
+      documents: Array.from({ length: 5 }, (_, n) => ({ id: 'tarvela', n })),
+    });
+    const docs = (await read(server.uri())) as { n: number }[];
+    expect(docs.map((d) => d.n)).toEqual([0, 1, 2, 3, 4]);
+    expect(namesOn(server).filter((n) => n === 'getMore')).toHaveLength(2);
+  });
+
+  it('keeps the primary when a secondary answers first, with hello sent to both at once', async () => {
+    const primary = await standin({ behaviour: { setName: 'rs0' } });
+    const secondary = await standin({
+      behaviour: { role: 'secondary', setName: 'rs0', primary: primary.address, delayMs: 0 },
+    });
+    primary.set({ delayMs: 30 });
+    const uri = `mongodb://${user}:${password}@${secondary.address},${primary.address}/AppConfig?authSource=admin&replicaSet=rs0`;
+    await read(uri);
+    expect(namesOn(secondary)).toEqual(['hello']);
+    expect(namesOn(primary)).toEqual(['hello', 'saslContinue', 'find']);
+    expect(await closedSoon(secondary)).toBe(0);
+  });
+
+  it('goes to the primary that a secondary names when no seed is primary', async () => {
+    const primary = await standin({ behaviour: { setName: 'rs0' } });
+    const secondary = await standin({
+      behaviour: { role: 'secondary', setName: 'rs0', primary: primary.address },
+    });
+    const docs = await read(secondary.uri({ query: 'authSource=admin&replicaSet=rs0' }));
+    expect(docs).toHaveLength(1);
+    expect(namesOn(primary)).toContain('find');
+  });
+
+  it('fails when no server is primary, saying what each was', async () => {
+    const secondary = await standin({ behaviour: { role: 'secondary', setName: 'rs0' } });
+    await expect(read(secondary.uri())).rejects.toThrow(
+      `No primary server found (${secondary.address}: secondary)`,
+    );
+  });
+
+  it('negotiates SCRAM-SHA-1 when the user has only that', async () => {
+    const server = await standin({ behaviour: { mechanisms: ['SCRAM-SHA-1'] } });
+    await expect(read(server.uri())).resolves.toHaveLength(1);
+    expect(namesOn(server)).toEqual(['hello', 'saslStart', 'saslContinue', 'find']);
+  });
+
+  it('prepares a non-ASCII password as the official tools stored it', async () => {
+    const server = await standin({ password: 'I\u00ADX\u2163' });
+    await expect(read(server.uri())).resolves.toHaveLength(1);
+  });
+
+  it('turns a refused sign-in into a server error with its code name and message', async () => {
+    const server = await standin({ behaviour: { refuseAuth: true } });
+    const error = (await read(server.uri()).catch((e: unknown) => e)) as MongoServerError;
+    expect(error).toBeInstanceOf(MongoServerError);
+    expect(error).toMatchObject({
+      code: 18,
+      codeName: 'AuthenticationFailed',
+      errmsg: 'Authentication failed.',
+    });
+    expect(error.message).toBe('Authentication failed. (AuthenticationFailed)');
+  });
+
+  it('carries codeName and errmsg of any failed command', async () => {
+    const server = await standin();
+    const error = await read(`mongodb://${server.address}/AppConfig`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MongoServerError);
+    expect(error).toMatchObject({
+      codeName: 'Unauthorized',
+      errmsg: 'Command find requires authentication',
+    });
+  });
+
+  it('refuses a server whose signature proves nothing', async () => {
+    const server = await standin({ behaviour: { wrongServerSignature: true } });
+    await expect(read(server.uri())).rejects.toThrow(MongoClientError);
+    expect(namesOn(server)).not.toContain('find');
+  });
+
+  it('refuses an empty user name without asking any server', async () => {
+    const server = await standin();
+    await expect(read(server.uri({ user: '', password: '' }))).rejects.toThrow('empty user name');
+    expect(server.commands).toEqual([]);
+  });
+
+  it('fails, with every socket closed, when a reply is cut off', async () => {
+    const server = await standin({ behaviour: { closeMidReply: 'find' } });
+    await expect(read(server.uri())).rejects.toThrow(
+      new MongoNetworkError(`Connection to ${server.address} closed in the middle of a reply`),
+    );
+    expect(await closedSoon(server)).toBe(0);
+  });
+
+  it('fails at once on a closed port', async () => {
+    const server = await standin();
+    const port = server.port;
+    await server.close();
+    await expect(read(`mongodb://127.0.0.1:${port}/AppConfig`)).rejects.toThrow('ECONNREFUSED');
+  });
+});
+
+describe('MongoClient over mongodb+srv and TLS', () => {
+  const certificate = makeTestCertificate('*.tarvela.test');
+  const toLoopback = ((
+    hostname: string,
+    options: { all?: boolean },
+    callback: (...args: unknown[]) => void,
+  ) => {
+    if (options.all === true) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else callback(null, '127.0.0.1', 4);
+  }) as unknown as LookupFunction;
+  const dnsFor = (port: number): DnsPort => ({
+    resolveSrv: async (name): Promise<SrvRecord[]> =>
+      name === '_mongodb._tcp.cluster0.tarvela.test' ? [{ name: 'node-0.tarvela.test', port }] : [],
+    resolveTxt: async () => [['authSource=admin']],
+  });
+
+  it('finds the member through SRV, checks its certificate name, and reads', async () => {
+    const server = await standin({ tls: certificate });
+    const client = new MongoClient(
+      `mongodb+srv://${user}:${password}@cluster0.tarvela.test/AppConfig`,
+      {
+        ports: {
+          dns: dnsFor(server.port),
+          sockets: new NodeSockets({ ca: certificate.cert, lookup: toLoopback }),
+        },
+      },
+    );
+    await expect(read('', client)).resolves.toHaveLength(1);
+  });
+
+  it('refuses a trusted certificate issued to another name', async () => {
+    const elsewhere = makeTestCertificate('*.elsewhere.test');
+    const server = await standin({ tls: elsewhere });
+    const client = new MongoClient(
+      `mongodb+srv://${user}:${password}@cluster0.tarvela.test/AppConfig`,
+      {
+        ports: {
+          dns: dnsFor(server.port),
+          sockets: new NodeSockets({ ca: elsewhere.cert, lookup: toLoopback }),
+        },
+      },
+    );
+    await expect(read('', client)).rejects.toThrow(
+      "Hostname/IP does not match certificate's altnames: Host: node-0.tarvela.test",
+    );
+    expect(server.commands).toEqual([]);
+  });
+});

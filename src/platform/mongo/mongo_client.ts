@@ -1,0 +1,295 @@
+// A small database client for one job: discover the servers, sign in, read with find/getMore.
+// It opens no monitoring connections and signs in inside the first round trip (speculative
+// authentication), so a read costs three round trips after the TCP and TLS set-up.
+
+import { Binary, type Document } from 'bson';
+
+import { Connection, formatAddress, type ServerAddress } from './connection';
+import { parseConnectionString, type ConnectionString } from './connection_string';
+import { platformDns } from './dns';
+import { MongoClientError } from './errors';
+import type { MongoPorts } from './ports';
+import { ScramConversation, type ScramMechanism } from './scram';
+import { resolveSeedlist, type Seedlist } from './seedlist';
+import { platformSockets } from './socket';
+
+export interface MongoClientOptions {
+  /** Platform services; each defaults to this platform's own. */
+  ports?: Partial<MongoPorts>;
+}
+
+/** OP_MSG arrived with wire version 6. */
+const minimumWireVersion = 6;
+/** How many times a secondary's word about the primary is followed. */
+const maxRedirects = 3;
+
+interface Handshake {
+  connection: Connection;
+  hello: Document;
+  conversation: ScramConversation | undefined;
+}
+
+type Role = { kind: 'primary' } | { kind: 'other'; note: string; primary?: ServerAddress };
+
+function parseAddress(text: unknown): ServerAddress | undefined {
+  if (typeof text !== 'string') return undefined;
+  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(text);
+  if (match === null) return { host: text.toLowerCase(), port: 27017 };
+  return { host: match[1].toLowerCase(), port: Number(match[2]) };
+}
+
+function roleOf(hello: Document, seed: Seedlist): Role {
+  if (seed.replicaSet !== undefined && hello.setName !== seed.replicaSet) {
+    return { kind: 'other', note: `not a member of replica set ${seed.replicaSet}` };
+  }
+  if (seed.loadBalanced || hello.isWritablePrimary === true || hello.ismaster === true) {
+    return { kind: 'primary' };
+  }
+  const note =
+    hello.secondary === true ? 'secondary' : hello.arbiterOnly === true ? 'arbiter' : 'not primary';
+  return { kind: 'other', note, primary: parseAddress(hello.primary) };
+}
+
+function bytesOf(value: unknown): Uint8Array {
+  if (value instanceof Binary) return value.read(0, value.length());
+  if (value instanceof Uint8Array) return value;
+  throw new MongoClientError('The server sent a sign-in step without a payload');
+}
+
+function cursorId(value: unknown): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  throw new MongoClientError('The server sent a cursor without an id');
+}
+
+function batchOf(
+  reply: Document,
+  field: 'firstBatch' | 'nextBatch',
+): { docs: Document[]; id: bigint } {
+  const cursor = reply.cursor as Document | undefined;
+  if (cursor === undefined || !Array.isArray(cursor[field])) {
+    throw new MongoClientError(`The server's reply holds no ${field}`);
+  }
+  return { docs: cursor[field] as Document[], id: cursorId(cursor.id) };
+}
+
+export class MongoClient {
+  private readonly parsed: ConnectionString;
+  private readonly ports: MongoPorts;
+  private readonly opened = new Set<Connection>();
+  private connection: Connection | undefined;
+  private closed = false;
+
+  /** Parses the connection string at once; throws on a malformed one. */
+  constructor(uri: string, options: MongoClientOptions = {}) {
+    this.parsed = parseConnectionString(uri);
+    this.ports = {
+      dns: options.ports?.dns ?? platformDns(),
+      sockets: options.ports?.sockets ?? platformSockets(),
+    };
+  }
+
+  /** The database the connection string names, if any. */
+  get databaseName(): string | undefined {
+    return this.parsed.database;
+  }
+
+  /** Discovers the servers, keeps the primary and signs in on it. */
+  async connect(): Promise<void> {
+    const reason = this.ports.sockets.unavailableReason;
+    if (reason !== undefined) throw new MongoClientError(reason);
+    const { user, password } = this.parsed;
+    if (user === '') throw new MongoClientError('The connection string names an empty user name');
+    if (user !== undefined && password === undefined) {
+      throw new MongoClientError('The connection string names a user but no password');
+    }
+    const seed = await resolveSeedlist(this.parsed, this.ports.dns);
+    this.checkOpen();
+    const chosen = await this.selectPrimary(seed);
+    await this.authenticate(chosen, seed);
+    this.connection = chosen.connection;
+  }
+
+  /** Every document of `collection` that matches `filter`, following the cursor to its end. */
+  async find(database: string, collection: string, filter: Document): Promise<Document[]> {
+    const connection = this.connection;
+    if (connection === undefined) throw new MongoClientError('The client is not connected');
+    const first = batchOf(
+      await connection.command(database, { find: collection, filter }),
+      'firstBatch',
+    );
+    const docs = [...first.docs];
+    let id = first.id;
+    while (id !== 0n) {
+      const next = batchOf(
+        await connection.command(database, { getMore: id, collection }),
+        'nextBatch',
+      );
+      docs.push(...next.docs);
+      id = next.id;
+    }
+    return docs;
+  }
+
+  /** Closes every socket at once; pending work fails. */
+  close(): void {
+    this.closed = true;
+    for (const connection of this.opened) connection.close();
+    this.opened.clear();
+    this.connection = undefined;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new MongoClientError('The client was closed');
+  }
+
+  private credentials(
+    mechanism: ScramMechanism,
+  ): { user: string; password: string; mechanism: ScramMechanism } | undefined {
+    const { user, password } = this.parsed;
+    if (user === undefined || password === undefined) return undefined;
+    return { user, password, mechanism };
+  }
+
+  private helloCommand(seed: Seedlist, conversation: ScramConversation | undefined): Document {
+    const hello: Document = {
+      hello: 1,
+      client: { driver: { name: 'tarvela', version: '1.0.0' }, os: { type: 'unknown' } },
+    };
+    if (seed.loadBalanced) hello.loadBalanced = true;
+    if (conversation !== undefined && seed.authSource !== undefined) {
+      hello.saslSupportedMechs = `${seed.authSource}.${this.parsed.user}`;
+      hello.speculativeAuthenticate = {
+        saslStart: 1,
+        mechanism: seed.mechanism ?? 'SCRAM-SHA-256',
+        payload: new Binary(conversation.clientFirst()),
+        options: { skipEmptyExchange: true },
+        db: seed.authSource,
+      };
+    }
+    return hello;
+  }
+
+  private async handshake(address: ServerAddress, seed: Seedlist): Promise<Handshake> {
+    const connection = await Connection.open(this.ports.sockets, address, seed.tls);
+    if (this.closed) {
+      connection.close();
+      this.checkOpen();
+    }
+    this.opened.add(connection);
+    const credentials = this.credentials(seed.mechanism ?? 'SCRAM-SHA-256');
+    const conversation = credentials !== undefined ? new ScramConversation(credentials) : undefined;
+    const hello = await connection.command('admin', this.helloCommand(seed, conversation));
+    const wire = typeof hello.maxWireVersion === 'number' ? hello.maxWireVersion : 0;
+    if (wire < minimumWireVersion) {
+      this.drop(connection);
+      throw new MongoClientError(
+        `${connection.name} runs a server version too old for this client`,
+      );
+    }
+    return { connection, hello, conversation };
+  }
+
+  private drop(connection: Connection): void {
+    connection.close();
+    this.opened.delete(connection);
+  }
+
+  /** Hello to every candidate at once; the first primary to answer wins. */
+  private helloAll(
+    candidates: ServerAddress[],
+    seed: Seedlist,
+    notes: string[],
+    named: ServerAddress[],
+  ): Promise<Handshake | undefined> {
+    return new Promise((resolve) => {
+      let pending = candidates.length;
+      let chosen: Handshake | undefined;
+      for (const address of candidates) {
+        this.handshake(address, seed)
+          .then(
+            (result) => {
+              const role = roleOf(result.hello, seed);
+              if (role.kind === 'primary' && chosen === undefined) {
+                chosen = result;
+                resolve(result);
+                return;
+              }
+              this.drop(result.connection);
+              if (role.kind === 'other') {
+                notes.push(`${result.connection.name}: ${role.note}`);
+                if (role.primary !== undefined) named.push(role.primary);
+              }
+            },
+            (error: Error) => notes.push(`${formatAddress(address)}: ${error.message}`),
+          )
+          .finally(() => {
+            pending -= 1;
+            if (pending === 0 && chosen === undefined) resolve(undefined);
+          });
+      }
+    });
+  }
+
+  private async selectPrimary(seed: Seedlist): Promise<Handshake> {
+    const tried = new Set<string>();
+    const notes: string[] = [];
+    let candidates = seed.hosts;
+    for (let round = 0; round <= maxRedirects && candidates.length > 0; round += 1) {
+      candidates.forEach((address) => tried.add(formatAddress(address)));
+      const named: ServerAddress[] = [];
+      const chosen = await this.helloAll(candidates, seed, notes, named);
+      this.checkOpen();
+      if (chosen !== undefined) return chosen;
+      const fresh = new Map(named.map((address) => [formatAddress(address), address]));
+      candidates = [...fresh.entries()]
+        .filter(([key]) => !tried.has(key))
+        .map(([, address]) => address);
+    }
+    throw new MongoClientError(`No primary server found (${notes.join('; ')})`);
+  }
+
+  private async authenticate(handshake: Handshake, seed: Seedlist): Promise<void> {
+    const source = seed.authSource;
+    if (handshake.conversation === undefined || source === undefined) return;
+    const { connection, hello } = handshake;
+    let conversation = handshake.conversation;
+    let step = hello.speculativeAuthenticate as Document | undefined;
+    if (step === undefined) {
+      // The server did not take the sign-in along with hello: negotiate, then start afresh.
+      const offered = Array.isArray(hello.saslSupportedMechs)
+        ? (hello.saslSupportedMechs as unknown[])
+        : [];
+      const mechanism: ScramMechanism =
+        seed.mechanism ?? (offered.includes('SCRAM-SHA-256') ? 'SCRAM-SHA-256' : 'SCRAM-SHA-1');
+      conversation = new ScramConversation(
+        this.credentials(mechanism) as NonNullable<ReturnType<MongoClient['credentials']>>,
+      );
+      step = await connection.command(source, {
+        saslStart: 1,
+        mechanism,
+        payload: new Binary(conversation.clientFirst()),
+        autoAuthorize: 1,
+        options: { skipEmptyExchange: true },
+      });
+    }
+    const conversationId = step.conversationId as unknown;
+    const clientFinal = await conversation.clientFinal(bytesOf(step.payload));
+    this.checkOpen();
+    let reply = await connection.command(source, {
+      saslContinue: 1,
+      conversationId,
+      payload: new Binary(clientFinal),
+    });
+    conversation.verifyServerFinal(bytesOf(reply.payload));
+    // Servers that ignore skipEmptyExchange want one more, empty, step.
+    for (let extra = 0; reply.done !== true; extra += 1) {
+      if (extra >= 2) throw new MongoClientError('The sign-in did not finish');
+      reply = await connection.command(source, {
+        saslContinue: 1,
+        conversationId,
+        payload: new Binary(new Uint8Array(0)),
+      });
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// What the database client needs from the platform: DNS answers and byte streams. Each platform
+// provides both (dns.ts / socket.ts and their .native / .web variants); tests may pass their own.
+
+export interface SrvRecord {
+  /** Target host name, without a trailing dot. */
+  name: string;
+  port: number;
+}
+
+export interface DnsPort {
+  /** Rejects when the name has no SRV records. */
+  resolveSrv(name: string): Promise<SrvRecord[]>;
+  /** One entry per TXT record, each the list of its character strings; [] when there is none. */
+  resolveTxt(name: string): Promise<string[][]>;
+}
+
+export interface SocketTarget {
+  host: string;
+  port: number;
+  tls: boolean;
+}
+
+export interface SocketEvents {
+  onData(chunk: Uint8Array): void;
+  /** Called once, when the stream has ended for whatever reason. */
+  onClose(error?: Error): void;
+}
+
+export interface ByteSocket {
+  write(bytes: Uint8Array): void;
+  /** Ends the stream at once; onClose follows. */
+  close(): void;
+}
+
+export interface SocketPort {
+  /** Set where no socket can ever be opened (the web preview), so callers fail before any lookup. */
+  readonly unavailableReason?: string;
+  /** Resolves once the stream is open (TLS handshake and host name check included). */
+  connect(target: SocketTarget, events: SocketEvents): Promise<ByteSocket>;
+}
+
+export interface MongoPorts {
+  dns: DnsPort;
+  sockets: SocketPort;
+}

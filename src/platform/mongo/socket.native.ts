@@ -1,0 +1,81 @@
+// Android: react-native-tcp-socket. Its TLS sockets check the certificate chain against the system
+// roots and send the host name as SNI, but check no host name, so the name is checked here, against
+// the subject name the library reports, before a byte is written.
+
+import TcpSocket from 'react-native-tcp-socket';
+
+import { hostMatchesName } from './cert_names';
+import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
+
+type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
+
+const where = (target: SocketTarget): string => `${target.host}:${target.port}`;
+
+async function checkPeerName(socket: NativeSocket, target: SocketTarget): Promise<void> {
+  const tlsSocket = socket as unknown as { getPeerCertificate(): Promise<unknown> };
+  let commonName: unknown;
+  try {
+    const certificate = (await tlsSocket.getPeerCertificate()) as { subject?: { CN?: unknown } };
+    commonName = certificate?.subject?.CN;
+  } catch (error) {
+    throw new Error(`The certificate of ${where(target)} could not be read: ${String(error)}`);
+  }
+  if (typeof commonName !== 'string' || !hostMatchesName(target.host, commonName)) {
+    throw new Error(`The certificate of ${where(target)} is not issued to ${target.host}`);
+  }
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array)
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new Error('The socket delivered text where bytes were expected');
+}
+
+export class NativeSockets implements SocketPort {
+  connect(target: SocketTarget, events: SocketEvents): Promise<ByteSocket> {
+    return new Promise((resolve, reject) => {
+      let open = false;
+      let failure: Error | undefined;
+      const options = { host: target.host, port: target.port };
+      const onOpen = (): void => {
+        const ready = target.tls ? checkPeerName(socket, target) : Promise.resolve();
+        ready.then(
+          () => {
+            open = true;
+            resolve({
+              write: (bytes) => void socket.write(bytes),
+              close: () => void socket.destroy(),
+            });
+          },
+          (error: Error) => {
+            failure = error;
+            socket.destroy();
+            reject(error);
+          },
+        );
+      };
+      const socket: NativeSocket = target.tls
+        ? TcpSocket.connectTLS(options, onOpen)
+        : TcpSocket.createConnection(options, onOpen);
+      socket.setNoDelay(true);
+      socket.on('data', (data) => {
+        try {
+          events.onData(toBytes(data));
+        } catch (error) {
+          failure = error as Error;
+          socket.destroy();
+        }
+      });
+      socket.on('error', (error) => {
+        failure ??= new Error(`Connection to ${where(target)} failed: ${error.message}`);
+        if (!open) reject(failure);
+      });
+      socket.on('close', () => {
+        if (open) events.onClose(failure);
+        else reject(failure ?? new Error(`Connection to ${where(target)} closed at once`));
+      });
+    });
+  }
+}
+
+export const platformSockets = (): SocketPort => new NativeSockets();

@@ -1,0 +1,67 @@
+// Sockets for Node (tests and tools): node:net, and node:tls with the host name checked.
+
+import * as net from 'node:net';
+import * as tls from 'node:tls';
+
+import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
+
+export interface NodeSocketOptions {
+  /** Extra trusted roots (PEM), for a local server with its own certificate. */
+  ca?: string | Buffer;
+  /** Replaces the system's address lookup, so made-up names can point at a local server. */
+  lookup?: net.LookupFunction;
+}
+
+function describe(error: Error, target: SocketTarget): Error {
+  const code = (error as NodeJS.ErrnoException).code;
+  const where = `${target.host}:${target.port}`;
+  return new Error(
+    `Connection to ${where} failed: ${code !== undefined ? `${code} ` : ''}${error.message}`,
+  );
+}
+
+export class NodeSockets implements SocketPort {
+  constructor(private readonly options: NodeSocketOptions = {}) {}
+
+  connect(target: SocketTarget, events: SocketEvents): Promise<ByteSocket> {
+    return new Promise((resolve, reject) => {
+      let open = false;
+      let failure: Error | undefined;
+      const socket = target.tls
+        ? tls.connect({
+            host: target.host,
+            port: target.port,
+            // SNI carries names only, never addresses.
+            servername: net.isIP(target.host) === 0 ? target.host : undefined,
+            ca:
+              this.options.ca !== undefined
+                ? [...tls.rootCertificates, this.options.ca]
+                : undefined,
+            lookup: this.options.lookup,
+          })
+        : net.connect({ host: target.host, port: target.port, lookup: this.options.lookup });
+      socket.setNoDelay(true);
+      socket.once(target.tls ? 'secureConnect' : 'connect', () => {
+        open = true;
+        resolve({
+          write: (bytes) => void socket.write(bytes),
+          close: () => void socket.destroy(),
+        });
+      });
+      socket.on('data', (chunk: Buffer) => events.onData(chunk));
+      socket.on('error', (error) => {
+        failure = describe(error, target);
+        if (!open) reject(failure);
+      });
+      socket.on('close', () => {
+        if (open) events.onClose(failure);
+        else
+          reject(
+            failure ?? new Error(`Connection to ${target.host}:${target.port} closed at once`),
+          );
+      });
+    });
+  }
+}
+
+export const platformSockets = (): SocketPort => new NodeSockets();
