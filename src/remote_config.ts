@@ -1,0 +1,122 @@
+// The configuration step of the start: read one document, apply three values, and on any failure
+// write one line and keep the built-in values. It never throws.
+
+import type { Document } from 'bson';
+
+import { AppGlobals } from './app_globals';
+import { AppConfig } from './models/app_config';
+import { consoleLine } from './platform/console_lines';
+import { parseConnectionString } from './platform/mongo/connection_string';
+import { MongoClient, type MongoClientOptions } from './platform/mongo/mongo_client';
+import { locator } from './platform/service_locator';
+import { settings } from './settings';
+
+/** The first screen waits for this step, so a database that never answers must not hold it. */
+export const remoteConfigTimeLimitMs = 10_000;
+export const configCollection = 'app-settings';
+export const productId = 'tarvela';
+
+export interface RemoteConfigOptions {
+  /** Bound on the whole step; past it the step fails like any other failure. */
+  timeLimitMs?: number;
+  /** Replaces the connection string from the settings. */
+  connectionString?: string;
+  client?: MongoClientOptions;
+}
+
+/** User and password are percent-encoded, so any character may appear in them. */
+export function buildConnectionString(user: string, password: string, host: string): string {
+  return (
+    `mongodb+srv://${encodeURIComponent(user)}:${encodeURIComponent(password)}@${host}` +
+    '/AppConfig?retryWrites=true&w=majority'
+  );
+}
+
+export function configConnectionString(): string {
+  return (
+    settings.databaseUri() ??
+    buildConnectionString(
+      settings.databaseUserName(),
+      settings.databasePassword(),
+      settings.configClusterHost(),
+    )
+  );
+}
+
+/** Every form in which a password could surface in a message. */
+function secretsOf(uri: string): string[] {
+  const secrets = [settings.databasePassword()];
+  try {
+    secrets.push(parseConnectionString(uri).password ?? '');
+  } catch {
+    // A string that does not parse yields no password; its errors quote none of it anyway.
+  }
+  // Messages are built never to hold a password; this only backs that up. Shorter texts turn up
+  // in ordinary words by chance, and masking them there would garble the line and reveal nothing.
+  return secrets
+    .filter((secret) => secret.length >= 4)
+    .flatMap((secret) => [secret, encodeURIComponent(secret)])
+    .sort((a, b) => b.length - a.length);
+}
+
+function describe(error: unknown, secrets: string[]): string {
+  let text = error instanceof Error ? error.message : String(error);
+  for (const secret of secrets) text = text.split(secret).join('<redacted>');
+  return text;
+}
+
+async function fetchConfigDocuments(
+  uri: string,
+  options: RemoteConfigOptions,
+): Promise<Document[]> {
+  const limitMs = options.timeLimitMs ?? remoteConfigTimeLimitMs;
+  let client: MongoClient | undefined;
+  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const work = (async (): Promise<Document[]> => {
+    client = new MongoClient(uri, options.client);
+    try {
+      const database = client.databaseName;
+      if (database === undefined) throw new Error('The connection string names no database');
+      await client.connect();
+      if (expired) return [];
+      consoleLine('Connected to database');
+      return await client.find(database, configCollection, { id: productId });
+    } finally {
+      client.close();
+    }
+  })();
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      expired = true;
+      client?.close();
+      reject(new Error(`The configuration database did not answer within ${limitMs} ms`));
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+    // What the closed client still rejects with after the bound is of no interest.
+    work.catch(() => undefined);
+  }
+}
+
+export async function loadRemoteConfig(options: RemoteConfigOptions = {}): Promise<void> {
+  const uri = options.connectionString ?? configConnectionString();
+  try {
+    locator.log(`Mongo username: ${settings.databaseUserName()}`);
+    // The label only: the password itself is never written anywhere.
+    locator.log('Mongo password: ');
+    const documents = await fetchConfigDocuments(uri, options);
+    if (documents.length === 0) return;
+    // Decoding comes first: a document that does not decode changes none of the three values.
+    const config = AppConfig.fromJson(documents[0]);
+    if (config.query !== undefined) AppGlobals.query = config.query;
+    AppGlobals.softUpdateVersion = config.softUpdateVersion;
+    AppGlobals.forceUpdateVersion = config.forceUpdateVersion;
+  } catch (error) {
+    consoleLine(`Error: ${describe(error, secretsOf(uri))}`);
+  }
+}
