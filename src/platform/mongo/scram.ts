@@ -51,6 +51,30 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
 
 const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
 
+// The salted password is the costly part (thousands of rounds in JavaScript), and a server keeps
+// salt and rounds per user, so it is kept for the next sign-in with the same inputs, in memory only.
+const saltedCache = new Map<string, Uint8Array>();
+const saltedCacheSize = 4;
+
+async function saltedPassword(
+  mechanism: ScramMechanism,
+  prepared: string,
+  salt: string,
+  iterations: number,
+): Promise<Uint8Array> {
+  const key = [mechanism, prepared, salt, iterations].join('\0');
+  const cached = saltedCache.get(key);
+  if (cached !== undefined) return cached;
+  const hash = hashes[mechanism];
+  const salted = await pbkdf2Async(hash, utf8ToBytes(prepared), ByteUtils.fromBase64(salt), {
+    c: iterations,
+    dkLen: hash.outputLen,
+  });
+  if (saltedCache.size >= saltedCacheSize) saltedCache.clear();
+  saltedCache.set(key, salted);
+  return salted;
+}
+
 export interface ScramCredentials {
   user: string;
   password: string;
@@ -91,16 +115,13 @@ export class ScramConversation {
         `The server asked for too few iterations (at least ${minimumIterations})`,
       );
     }
-    const hash = hashes[this.credentials.mechanism];
-    const salted = await pbkdf2Async(
-      hash,
-      utf8ToBytes(this.preparedPassword()),
-      ByteUtils.fromBase64(salt),
-      {
-        c: iterations,
-        dkLen: hash.outputLen,
-      },
+    const salted = await saltedPassword(
+      this.credentials.mechanism,
+      this.preparedPassword(),
+      salt,
+      iterations,
     );
+    const hash = hashes[this.credentials.mechanism];
     const clientKey = hmac(hash, salted, utf8ToBytes('Client Key'));
     const storedKey = hash(clientKey);
     const withoutProof = `c=biws,r=${serverNonce}`;
