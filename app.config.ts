@@ -11,11 +11,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/images/logo.png',
   android: {
     package: packageName,
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/logo.png',
+    },
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/images/logo.png',
   },
 });
