@@ -1,0 +1,2 @@
+// The same modules answer in a browser, with null for every value.
+export * from './device_info.native';
