@@ -81,8 +81,10 @@ export class Connection {
         const waiter = this.waiting.get(message.responseTo);
         // A reply to nothing we asked is ignored, like the servers' own unsolicited messages.
         if (waiter === undefined) continue;
+        // Decoded before the waiter is let go: a reply that does not decode fails it below.
+        const reply = decodeReply(message);
         this.waiting.delete(message.responseTo);
-        waiter.resolve(decodeReply(message));
+        waiter.resolve(reply);
       }
     } catch (error) {
       this.end(
