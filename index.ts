@@ -1,3 +1,8 @@
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
 
+import { main } from './src/main';
+import { AppRoot } from './src/ui/my_app';
+
+// Registered at once, as React Native requires; it shows the shell when start reaches step 7.
+registerRootComponent(AppRoot);
 void main();

@@ -4,11 +4,13 @@ import { AppGlobals } from './app_globals';
 import { KeyValueStore, type KeyValueBackend } from './platform/key_value_store';
 import { installedPackageName } from './platform/package_info';
 import { loadRemoteConfig } from './remote_config';
+import { startShell } from './shell_gate';
 
 export interface StartOptions {
   loadConfig?: () => Promise<void>;
   storageBackend?: KeyValueBackend;
   packageName?: () => Promise<string>;
+  startShell?: () => void;
 }
 
 export async function main(options: StartOptions = {}): Promise<void> {
@@ -21,4 +23,6 @@ export async function main(options: StartOptions = {}): Promise<void> {
   AppGlobals.appName = 'Tarvela';
   // 6.
   AppGlobals.packageName = await (options.packageName ?? installedPackageName)();
+  // 7. Only now does the app show a screen of its own.
+  (options.startShell ?? startShell)();
 }

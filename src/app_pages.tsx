@@ -1,0 +1,14 @@
+// The route table: every screen the app can open, by name.
+
+import type { RouteTable } from './platform/navigation';
+import { DetailsPage } from './ui/modules/details/details_page';
+import { HomePage } from './ui/modules/home/home_page';
+import { IntroPage } from './ui/modules/intro/intro_page';
+import { SplashPage } from './ui/modules/splash/splash_page';
+
+export const AppPages: RouteTable = Object.freeze([
+  { name: '/splash', page: SplashPage },
+  { name: '/intro', page: IntroPage },
+  { name: '/home', page: HomePage },
+  { name: '/details', page: DetailsPage },
+]);

@@ -1,0 +1,335 @@
+// One stack of screens and dialogs over React Navigation's native stack. The shell keeps its own
+// list of entries (route names, arguments, pending results) and hands React Navigation the whole
+// stack after every change, so two operations in a row never race against a state update that
+// has not been drawn yet. Results travel back through the promise that opened each entry.
+
+import {
+  CommonActions,
+  NavigationContainer,
+  createNavigationContainerRef,
+  useRoute,
+  type NavigationState,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+export type RouteName = '/splash' | '/intro' | '/home' | '/details';
+
+export interface AppRoute {
+  readonly name: RouteName;
+  readonly page: ComponentType;
+}
+
+export type RouteTable = readonly AppRoute[];
+
+export interface DialogOptions {
+  /** A tap on the dimmed backdrop closes the dialog with no result. */
+  barrierDismissible: boolean;
+  /** The Android back action leaves the dialog open. */
+  refuseBack: boolean;
+}
+
+interface Entry {
+  readonly key: string;
+  /** Route name of a screen; dialogs have none. */
+  readonly name?: RouteName;
+  readonly args?: readonly unknown[];
+  readonly dialog?: { readonly render: () => ReactElement; readonly options: DialogOptions };
+  readonly settle: (result: unknown) => void;
+  /** The screen's back handlers, newest last. */
+  readonly backActions: { readonly run: () => boolean }[];
+}
+
+type EntryFields = Pick<Entry, 'name' | 'args' | 'dialog'>;
+
+// Dialogs share one route; its name cannot clash with an app route, which starts with a slash.
+const dialogRouteName = 'dialog';
+
+/** Marks the dimmed backdrop behind a dialog, for tests that tap outside it. */
+export const dialogBackdropTestId = 'dialog-backdrop';
+
+let keyCount = 0;
+
+type ContainerRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+class ShellStack {
+  private entries: Entry[] = [];
+  /** Route keys in the navigation state last seen, to notice entries closed natively. */
+  private seenKeys: readonly string[];
+  private changedBeforeReady = false;
+
+  constructor(
+    private readonly navigation: ContainerRef,
+    initialRoute: RouteName,
+    initialArguments?: readonly unknown[],
+  ) {
+    this.entries.push(this.entry({ name: initialRoute, args: initialArguments }, () => undefined));
+    this.seenKeys = this.entries.map((entry) => entry.key);
+  }
+
+  /** What the container starts from, before any operation has run. */
+  get initialState(): NavigationState<ParamListBase> {
+    return this.state() as NavigationState<ParamListBase>;
+  }
+
+  find(key: string): Entry | undefined {
+    return this.entries.find((entry) => entry.key === key);
+  }
+
+  top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  topScreen(): Entry | undefined {
+    return this.entries.findLast((entry) => entry.dialog === undefined);
+  }
+
+  open(fields: EntryFields): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.entries.push(this.entry(fields, resolve));
+      this.sync();
+    });
+  }
+
+  replace(name: RouteName): Promise<unknown> {
+    const replaced = this.entries.pop();
+    const opened = this.open({ name });
+    replaced?.settle(undefined);
+    return opened;
+  }
+
+  close(result: unknown): void {
+    if (this.entries.length < 2) return;
+    const closed = this.entries.pop() as Entry;
+    this.sync();
+    closed.settle(result);
+  }
+
+  /** The Android back action: true when it was handled here, false to let the platform act. */
+  handleBack(): boolean {
+    const top = this.top();
+    if (top === undefined) return false;
+    if (top.dialog !== undefined) {
+      if (!top.dialog.options.refuseBack) this.close(undefined);
+      return true;
+    }
+    for (let i = top.backActions.length - 1; i >= 0; i--) {
+      if (top.backActions[i].run()) return true;
+    }
+    if (this.entries.length < 2) return false;
+    this.close(undefined);
+    return true;
+  }
+
+  onReady(): void {
+    if (this.changedBeforeReady) this.sync();
+  }
+
+  /** Entries that left the navigation state without an operation of ours close with no result. */
+  observe(state: NavigationState | undefined): void {
+    const keys = state?.routes.map((route) => route.key) ?? [];
+    for (const key of this.seenKeys) {
+      const entry = this.find(key);
+      if (entry === undefined || keys.includes(key)) continue;
+      this.entries = this.entries.filter((candidate) => candidate !== entry);
+      entry.settle(undefined);
+    }
+    this.seenKeys = keys;
+  }
+
+  private entry(fields: EntryFields, settle: (result: unknown) => void): Entry {
+    keyCount += 1;
+    return { ...fields, key: `entry-${keyCount}`, settle, backActions: [] };
+  }
+
+  private state() {
+    return {
+      index: this.entries.length - 1,
+      routes: this.entries.map((entry) => ({
+        key: entry.key,
+        name: entry.name ?? dialogRouteName,
+      })),
+    };
+  }
+
+  private sync(): void {
+    if (!this.navigation.isReady()) {
+      this.changedBeforeReady = true;
+      return;
+    }
+    this.navigation.dispatch(CommonActions.reset(this.state()));
+  }
+}
+
+let active: ShellStack | undefined;
+
+function shell(): ShellStack {
+  if (active === undefined) throw new Error('Navigation is used before the shell has started');
+  return active;
+}
+
+/**
+ * Closes the topmost entry (it receives no result) and opens `name` without arguments in its
+ * place. Completes only when the new screen is closed, with its result.
+ */
+export function replaceRoute(name: RouteName): Promise<unknown> {
+  return shell().replace(name);
+}
+
+/**
+ * Opens `name` on top with `args` and completes when it is closed, with its result. When the
+ * current screen already is `name`, opens nothing and completes at once with no result.
+ */
+export function openRoute(name: RouteName, args?: readonly unknown[]): Promise<unknown> {
+  const stack = shell();
+  if (stack.topScreen()?.name === name) return Promise.resolve(undefined);
+  return stack.open({ name, args });
+}
+
+/** Closes the topmost screen or dialog with `result`; on the only screen, does nothing. */
+export function goBack(result?: unknown): void {
+  shell().close(result);
+}
+
+/**
+ * The arguments the current (topmost) screen was opened with through openRoute; undefined
+ * otherwise. Dialogs above it do not count: they have no route name and no arguments.
+ */
+export function currentArguments(): readonly unknown[] | undefined {
+  return shell().topScreen()?.args;
+}
+
+/** Opens a modal dialog over everything on a dimmed backdrop; resolves with the value goBack closes it with. */
+export function openDialog(
+  render: () => ReactElement,
+  options: { barrierDismissible: boolean; refuseBack: boolean },
+): Promise<unknown> {
+  return shell().open({ dialog: { render, options: { ...options } } });
+}
+
+/**
+ * While the calling screen is the topmost entry, the Android back action calls handler first;
+ * returning true refuses the back action (the stack stays as it is). Screens use this rather than
+ * BackHandler itself, whose newest listener would otherwise run before the shell's.
+ */
+export function useBackAction(handler: () => boolean): void {
+  const { key } = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const entry = active?.find(key);
+    if (entry === undefined) return undefined;
+    const action = { run: () => latest.current() };
+    entry.backActions.push(action);
+    return () => {
+      const index = entry.backActions.indexOf(action);
+      if (index >= 0) entry.backActions.splice(index, 1);
+    };
+  }, [key]);
+}
+
+const Stack = createNativeStackNavigator();
+
+function DialogHost({ backdropColor }: { backdropColor: string }): ReactElement | null {
+  const { key } = useRoute();
+  // Kept from the first frame: the entry leaves the list before the closing fade has finished.
+  const [entry] = useState(() => active?.find(key));
+  if (entry?.dialog === undefined) return null;
+  const { render, options } = entry.dialog;
+  const tapOutside = () => {
+    if (options.barrierDismissible && active?.top() === entry) goBack();
+  };
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID={dialogBackdropTestId}
+        style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
+        onPress={tapOutside}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        {render()}
+      </View>
+    </View>
+  );
+}
+
+export interface NavigationStackProps {
+  routes: RouteTable;
+  initialRoute: RouteName;
+  initialArguments?: readonly unknown[];
+  theme?: Theme;
+  backdropColor?: string;
+  /** Window title on the web. */
+  title?: string;
+}
+
+/** The stack itself; the app mounts exactly one, and the operations above act on it. */
+export function NavigationStack(props: NavigationStackProps): ReactElement {
+  const { routes, initialRoute, initialArguments, theme, title } = props;
+  const backdropColor = props.backdropColor ?? 'rgba(0, 0, 0, 0.4)';
+  const [navigation] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [stack] = useState(() => {
+    const created = new ShellStack(navigation, initialRoute, initialArguments);
+    // Set during the first render: screens may navigate from their very first effects.
+    active = created;
+    return created;
+  });
+  const [initialState] = useState(() => stack.initialState);
+
+  // Registered after the container's own listener (parents' effects run after their children's),
+  // so BackHandler, which asks the newest listener first, asks the shell before React Navigation.
+  useEffect(() => {
+    active = stack;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      stack.handleBack(),
+    );
+    return () => {
+      subscription.remove();
+      if (active === stack) active = undefined;
+    };
+  }, [stack]);
+
+  const [dialogScreen] = useState(
+    () =>
+      function DialogScreen() {
+        return <DialogHost backdropColor={backdropColor} />;
+      },
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigation}
+      initialState={initialState}
+      theme={theme}
+      direction="ltr"
+      documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
+      onReady={() => stack.onReady()}
+      onStateChange={(state) => stack.observe(state)}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {routes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={route.page} />
+        ))}
+        <Stack.Screen
+          name={dialogRouteName}
+          component={dialogScreen}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            gestureEnabled: false,
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

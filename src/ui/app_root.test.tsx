@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppController } from '../controllers/app_controller';
+import { main } from '../main';
+import { KeyValueStore, type KeyValueBackend } from '../platform/key_value_store';
+import { locator } from '../platform/service_locator';
+import { resetShellGateForTests } from '../shell_gate';
+
+import { AppRoot } from './my_app';
+import { settle } from './testing/render_app';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function storage(entries: Record<string, string>): KeyValueBackend {
+  return {
+    getAllKeys: async () => Object.keys(entries),
+    multiGet: async (keys) => keys.map((key) => [key, entries[key] ?? null] as const),
+    setItem: async (key, value) => {
+      entries[key] = value;
+    },
+  };
+}
+
+function shellShown(): boolean {
+  return screen.toJSON() !== null || locator.isRegistered(AppController);
+}
+
+describe('the root registered at start', () => {
+  beforeEach(() => {
+    // The splash screen's own timers must not outlive the test.
+    jest.useFakeTimers();
+    resetShellGateForTests();
+    locator.resetForTests();
+  });
+
+  afterEach(() => {
+    screen.unmount();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it('shows nothing until steps 1 to 6 have finished, then the shell', async () => {
+    const config = deferred<void>();
+    const packageName = deferred<string>();
+    render(<AppRoot />);
+    const started = main({
+      loadConfig: () => config.promise,
+      storageBackend: storage({ adCount: '4' }),
+      packageName: () => packageName.promise,
+    });
+    await settle();
+    expect(shellShown()).toBe(false);
+
+    config.resolve();
+    await settle();
+    expect(shellShown()).toBe(false);
+    // The store is open by now; only the package name is still missing.
+    expect(KeyValueStore.instance.readInt('adCount')).toBe(4);
+
+    packageName.resolve('com.tarvela.test');
+    await act(() => started);
+    expect(screen.toJSON()).not.toBeNull();
+    expect(locator.isRegistered(AppController)).toBe(true);
+  });
+
+  it('never shows the shell when a step it relies on fails', async () => {
+    render(<AppRoot />);
+    const started = main({
+      loadConfig: async () => undefined,
+      storageBackend: storage({}),
+      packageName: () => Promise.reject(new Error('no package information')),
+    });
+    await act(() => expect(started).rejects.toThrow('no package information'));
+    expect(shellShown()).toBe(false);
+  });
+});

@@ -1,0 +1,70 @@
+// The shell: title, look, locale and the route table, with the controllers registered before the
+// first screen is built.
+
+import { useMemo, useState, type ReactElement } from 'react';
+import { I18nManager } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppPages } from '../app_pages';
+import { InitBindings } from '../init_bindings';
+import { NavigationStack, type RouteName } from '../platform/navigation';
+import { useShellStarted } from '../shell_gate';
+
+import {
+  AppEnvironmentContext,
+  defaultAppEnvironment,
+  type AppEnvironment,
+} from './app_environment';
+import { appTheme, navigationTheme } from './theme';
+
+/** The display name; the shell keeps its own copy rather than reading AppGlobals. */
+export const appTitle = 'Tarvela';
+
+/** The one supported locale. It reads left to right, whatever the system's language. */
+export const appLocale = 'en-US';
+
+function applyLocale(): void {
+  // Without this, Android mirrors every screen when the system language reads right to left.
+  I18nManager.allowRTL(false);
+  if (typeof document !== 'undefined') document.documentElement.lang = appLocale;
+}
+
+export interface MyAppProps {
+  /** Tests only; the app opens '/splash'. */
+  initialRoute?: RouteName;
+  /** Tests only. */
+  initialArguments?: readonly unknown[];
+  environment?: Partial<AppEnvironment>;
+}
+
+export function MyApp(props: MyAppProps): ReactElement {
+  const { initialRoute = '/splash', initialArguments, environment } = props;
+  useState(() => {
+    applyLocale();
+    InitBindings.dependencies();
+    return true;
+  });
+  const appEnvironment = useMemo(
+    () => ({ ...defaultAppEnvironment, ...environment }),
+    [environment],
+  );
+  return (
+    <PaperProvider theme={appTheme}>
+      <AppEnvironmentContext.Provider value={appEnvironment}>
+        <NavigationStack
+          routes={AppPages}
+          initialRoute={initialRoute}
+          initialArguments={initialArguments}
+          theme={navigationTheme}
+          backdropColor={appTheme.colors.backdrop}
+          title={appTitle}
+        />
+      </AppEnvironmentContext.Provider>
+    </PaperProvider>
+  );
+}
+
+/** The registered root: nothing until start has finished its earlier steps, then the shell. */
+export function AppRoot(): ReactElement | null {
+  return useShellStarted() ? <MyApp /> : null;
+}

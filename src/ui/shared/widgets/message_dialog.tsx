@@ -1,0 +1,79 @@
+// The standard message dialog: a title, a message and an optional centred row of text buttons.
+// A tap beside it or the back action closes it; its buttons do only what they are given.
+
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
+
+import { openDialog } from '../../../platform/navigation';
+
+export interface MessageDialogButton {
+  label: string;
+  onPress: () => void;
+}
+
+export interface MessageDialogOptions {
+  /** '' shows no title. */
+  title: string;
+  message: string;
+  /** None: no row of buttons. */
+  buttons?: readonly MessageDialogButton[];
+}
+
+export function MessageDialog({
+  title,
+  message,
+  buttons = [],
+}: MessageDialogOptions): ReactElement {
+  const theme = useTheme();
+  return (
+    <Surface
+      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+      elevation={3}
+      accessibilityViewIsModal
+    >
+      {title !== '' && (
+        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+      )}
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {message}
+      </Text>
+      {buttons.length > 0 && (
+        <View style={styles.buttons}>
+          {buttons.map((button, index) => (
+            <Button key={`${index}:${button.label}`} mode="text" onPress={button.onPress}>
+              {button.label}
+            </Button>
+          ))}
+        </View>
+      )}
+    </Surface>
+  );
+}
+
+/** Opens the dialog over everything; resolves with the value goBack closes it with. */
+export function showMessageDialog(options: MessageDialogOptions): Promise<unknown> {
+  return openDialog(() => <MessageDialog {...options} />, {
+    barrierDismissible: true,
+    refuseBack: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    marginHorizontal: 40,
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 28,
+    padding: 24,
+  },
+  title: { marginBottom: 16 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+});
