@@ -1,7 +1,8 @@
 // npm run bench: figures, not pass or fail.
 //   1. N answers through generateContent against the stand-ins on loopback, next to the same two
 //      requests sent directly with Node's http (the second signed with @smithy/signature-v4).
-//   2. The size of the Android Hermes bundle.
+//   2. The configuration step against the database stand-in, next to the official driver.
+//   3. The size of the Android Hermes bundle.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { AppGlobals, defaultQuery } from '../src/app_globals';
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
 
+import { printRemoteConfigBench } from './bench_config';
 import { startStandins } from './standins';
 
 const runs = Number(process.env.BENCH_RUNS ?? 100);
@@ -165,6 +167,7 @@ function benchBundle(): void {
 
 async function run(): Promise<void> {
   await benchAnswers();
+  await printRemoteConfigBench(Math.min(runs, 30));
   if (!process.argv.includes('--no-bundle')) benchBundle();
 }
 

@@ -89,14 +89,19 @@ export async function benchRemoteConfig(runs: number): Promise<RemoteConfigBench
   };
 }
 
+/** The row as the benchmark prints it. */
+export async function printRemoteConfigBench(runs: number): Promise<void> {
+  const r = await benchRemoteConfig(runs);
+  console.log(`configuration step (${replyDelayMs} ms before every reply, median of ${runs})`);
+  console.log(`  loadRemoteConfig      ${r.ours.toFixed(1)} ms`);
+  console.log(`  official Node driver  ${r.official.toFixed(1)} ms`);
+  console.log(`  ratio                 ${(r.ours / r.official).toFixed(2)}x (goal: at most 0.8x)`);
+  console.log(
+    `  first read, nothing cached: ours ${r.oursFirst.toFixed(1)} ms, ` +
+      `official ${r.officialFirst.toFixed(1)} ms (${(r.oursFirst / r.officialFirst).toFixed(2)}x)`,
+  );
+}
+
 if (require.main === module) {
-  const runs = Number(process.env.BENCH_RUNS ?? 20);
-  void benchRemoteConfig(runs).then((r) => {
-    console.log(
-      `configuration step, ${replyDelayMs} ms per reply, median of ${runs}: ` +
-        `ours ${r.ours.toFixed(1)} ms, official driver ${r.official.toFixed(1)} ms, ` +
-        `ratio ${(r.ours / r.official).toFixed(2)}x; first read: ours ${r.oursFirst.toFixed(1)} ms, ` +
-        `official ${r.officialFirst.toFixed(1)} ms`,
-    );
-  });
+  void printRemoteConfigBench(Number(process.env.BENCH_RUNS ?? 20));
 }

@@ -3,14 +3,12 @@
 import { startStandins } from './standins';
 
 async function run(): Promise<void> {
-  const standins = await startStandins({ generation: 8787, translation: 8788 });
+  const standins = await startStandins({ generation: 8787, translation: 8788, database: 27018 });
   console.log('Local stand-ins are running. Point the app at them with these settings:\n');
   for (const [name, value] of Object.entries(standins.env)) {
     console.log(`export ${name}='${value}'`);
   }
-  console.log(
-    '\nThe translation credentials above are made up for this run; only the stand-in takes them.',
-  );
+  console.log('\nThe credentials above are made up for this run; only the stand-ins take them.');
   const stop = (): void => {
     void standins.close().then(() => process.exit(0));
   };

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { startGenerationStandin } from './generation_standin';
+import { defaultSeedFile, startMongoStandin } from './mongo_standin';
 import { startTranslateStandin } from './translate_standin';
 
 export interface StandinService {
@@ -20,7 +21,7 @@ export interface RunningStandins {
   close(): Promise<void>;
 }
 
-// Throwaway credentials made afresh for every run: only these stand-ins accept them.
+// Throwaway translation credentials made afresh for every run: only these stand-ins accept them.
 function standinCredentials(): { accessKeyId: string; secretAccessKey: string } {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
   const id = [...randomBytes(16)].map((b) => alphabet[b % alphabet.length]).join('');
@@ -31,11 +32,18 @@ function standinCredentials(): { accessKeyId: string; secretAccessKey: string } 
 }
 
 export async function startStandins(
-  ports: { generation?: number; translation?: number } = {},
+  ports: { generation?: number; translation?: number; database?: number } = {},
 ): Promise<RunningStandins> {
   const credentials = standinCredentials();
+  const dbPassword = randomBytes(18).toString('base64url');
   const generation = await startGenerationStandin(ports.generation ?? 0);
   const translation = await startTranslateStandin({ port: ports.translation ?? 0, ...credentials });
+  const database = await startMongoStandin({
+    port: ports.database ?? 0,
+    user: 'tarvela-reader',
+    password: dbPassword,
+    seedFile: defaultSeedFile,
+  });
   const services: StandinService[] = [
     {
       name: 'generation',
@@ -54,12 +62,21 @@ export async function startStandins(
         EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY: credentials.secretAccessKey,
       },
     },
+    {
+      name: 'database',
+      keySetting: 'DB_HOST',
+      env: {
+        EXPO_PUBLIC_TARVELA_DB_USER: 'tarvela-reader',
+        EXPO_PUBLIC_TARVELA_DB_PASSWORD: dbPassword,
+        EXPO_PUBLIC_TARVELA_DB_URI: database.uri(),
+      },
+    },
   ];
   return {
     services,
     env: Object.assign({}, ...services.map((service) => service.env)) as Record<string, string>,
     close: async () => {
-      await Promise.all([generation.close(), translation.close()]);
+      await Promise.all([generation.close(), translation.close(), database.close()]);
     },
   };
 }
