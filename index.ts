@@ -1,3 +1,6 @@
+// First, before anything draws random bytes.
+import './src/platform/secure_random';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';

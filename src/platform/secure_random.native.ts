@@ -1,0 +1,10 @@
+// Hermes has no crypto.getRandomValues; the sign-in nonce and anything else that needs secure
+// random bytes reads it from globalThis.crypto, so the platform's secure source goes there.
+import { getRandomValues } from 'expo-crypto';
+
+type RandomSource = { getRandomValues?: typeof getRandomValues };
+const scope = globalThis as { crypto?: RandomSource };
+
+if (typeof scope.crypto?.getRandomValues !== 'function') {
+  scope.crypto = Object.assign(scope.crypto ?? {}, { getRandomValues });
+}
