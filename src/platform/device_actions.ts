@@ -1,0 +1,36 @@
+// The few things screens ask of the device: the share sheet, the clipboard and closing the app.
+// Screens call these functions, never the SDKs, so one seam serves every test.
+
+import * as Clipboard from 'expo-clipboard';
+import { BackHandler, Share } from 'react-native';
+
+export interface DeviceActions {
+  /** Opens the share sheet with `text`; resolves once the sheet has been handed it. */
+  shareText(text: string): Promise<void>;
+  /** Resolves once the clipboard holds `text` as plain text. */
+  copyText(text: string): Promise<void>;
+  /** Asks the platform to close the app. */
+  exitApp(): void;
+}
+
+export const platformDeviceActions: DeviceActions = {
+  shareText: async (text) => {
+    await Share.share({ message: text });
+  },
+  copyText: async (text) => {
+    // The web answers false when the browser refused; Android always takes the text.
+    if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard refused the text');
+  },
+  exitApp: () => BackHandler.exitApp(),
+};
+
+let current: DeviceActions = platformDeviceActions;
+
+/** Puts other actions in place (tests); the ones not given stay the platform's. */
+export function setDeviceActions(next: Partial<DeviceActions> | undefined): void {
+  current = { ...platformDeviceActions, ...next };
+}
+
+export const shareText = (text: string): Promise<void> => current.shareText(text);
+export const copyText = (text: string): Promise<void> => current.copyText(text);
+export const exitApp = (): void => current.exitApp();
