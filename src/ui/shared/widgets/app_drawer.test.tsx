@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AppGlobals } from '../../../app_globals';
+import { setLineSink } from '../../../platform/console_lines';
+import { KeyValueStore } from '../../../platform/key_value_store';
+import { renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
+
+// Copied from the drawer's own description; the test does not take them from the code.
+const labels = ['ಮುಖಪುಟ', 'ನಮ್ಮ ಅಪ್ಲಿಕೇಶನ್\u200cಗಳು', 'ರೇಟ್ ಮಾಡಿ', 'ಗೌಪ್ಯತಾ ನೀತಿ', 'ನಮ್ಮ ಬಗ್ಗೆ'];
+const [home, ourApps, rate, privacy, about] = labels;
+const aboutTitle = 'Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ';
+const aboutMessage =
+  'Tarvela ನೀಡುವ ಮಾಹಿತಿ ನೀವು ಕನ್ನಡದಲ್ಲಿ ಕೇಳಿದ ಪ್ರಶ್ನೆಗಳಿಗೆ ಸರಿಯಾದ ಉತ್ತರಗಳನ್ನು ನೀಡುತ್ತದೆ. ಅದು ಬಳಕೆಯಲ್ಲಿ ಸುಲಭವಾಗಿರುವ ಅನುಕೂಲವನ್ನು ಒದಗಿಸುತ್ತದೆ';
+
+const developerPage = 'https://play.example.test/store/apps/dev?id=1234567890123456789';
+const privacyPolicy = 'https://tarvela.example.test/privacy-policy';
+const storePrefix = 'https://play.example.test/store/apps/details?id=';
+
+let lines: string[];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  lines = [];
+  setLineSink((line) => lines.push(line));
+  Object.assign(process.env, {
+    EXPO_PUBLIC_TARVELA_DEVELOPER_PAGE: developerPage,
+    EXPO_PUBLIC_TARVELA_PRIVACY_POLICY: privacyPolicy,
+    EXPO_PUBLIC_TARVELA_STORE_LISTING_PREFIX: storePrefix,
+  });
+  AppGlobals.appName = 'Tarvela';
+  AppGlobals.packageName = 'com.tarvela.app';
+  await KeyValueStore.init({
+    getAllKeys: async () => [],
+    multiGet: async () => [],
+    setItem: async () => undefined,
+  });
+  // As on Android: true once something outside the app has taken the address.
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  setLineSink(undefined);
+  jest.restoreAllMocks();
+});
+
+const shownTexts = (): string[] =>
+  screen.queryAllByText(/./).map((node) => String(node.props.children));
+
+const panel = () => within(screen.getByTestId('side-panel'));
+
+async function openDrawer(): Promise<void> {
+  renderApp({ initialRoute: '/home' });
+  await settle();
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await settle();
+}
+
+async function tap(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(panel().getByText(label));
+  });
+  await settle();
+}
+
+describe('the drawer', () => {
+  it('shows the five entries in order', async () => {
+    await openDrawer();
+    // Icons are drawn as text too, in a private-use range; the labels are the Kannada texts.
+    const shown = panel()
+      .getAllByText(/[\u0c80-\u0cff]/)
+      .map((label) => label.props.children);
+    expect(shown).toEqual(labels);
+  });
+
+  it('does nothing for the home entry', async () => {
+    await openDrawer();
+    await tap(home);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+    expect(panel().getByText(home)).toBeTruthy();
+  });
+
+  it.each([
+    ['our apps', ourApps, developerPage],
+    ['rate', rate, `${storePrefix}com.tarvela.app`],
+    ['privacy', privacy, privacyPolicy],
+  ])('opens the %s address and stays open', async (_, label, address) => {
+    await openDrawer();
+    await tap(label);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[address]]);
+    expect(lines).toEqual([]);
+    expect(panel().getByText(label)).toBeTruthy();
+  });
+
+  it('writes only the locator line when nothing can open an address', async () => {
+    jest
+      .spyOn(Linking, 'openURL')
+      .mockRejectedValue(new Error('Could not open URL: No Activity found to handle Intent'));
+    await openDrawer();
+    const before = shownTexts();
+    await tap(rate);
+    expect(lines).toEqual([
+      'something wrongError: Could not open URL: No Activity found to handle Intent',
+    ]);
+    expect(shownTexts()).toEqual(before);
+  });
+
+  it('writes the locator line for an address that does not parse', async () => {
+    process.env.EXPO_PUBLIC_TARVELA_PRIVACY_POLICY = 'not an address';
+    await openDrawer();
+    await tap(privacy);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^something wrong\S/);
+  });
+
+  it('shows the about box over the open drawer, without buttons', async () => {
+    await openDrawer();
+    const before = shownTexts();
+    await tap(about);
+    // What the dialog added: its title and its message, and no buttons.
+    expect(shownTexts().filter((text) => !before.includes(text))).toEqual([
+      aboutTitle,
+      aboutMessage,
+    ]);
+
+    tapOutsideDialog();
+    await settle();
+    expect(screen.queryByText(aboutTitle)).toBeNull();
+    expect(panel().getByText(about)).toBeTruthy();
+  });
+
+  it('closes on a tap beside it', async () => {
+    await openDrawer();
+    // Screen readers skip the dimmed area beside the panel; a finger does not.
+    fireEvent.press(screen.getByTestId('side-panel-scrim', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByTestId('side-panel')).toBeNull();
+    expect(screen.queryByText(home)).toBeNull();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
+  });
+});

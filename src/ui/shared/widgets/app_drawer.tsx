@@ -1,0 +1,125 @@
+// The home screen's side drawer: the logo, then five entries. None of them closes the drawer.
+
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openExternalAddress } from '../../../platform/links';
+import { locator } from '../../../platform/service_locator';
+import { settings } from '../../../settings';
+import { storeListingAddress } from '../../../utils/AppUtils';
+
+import { showMessageDialog } from './message_dialog';
+
+const logo = require('../../../../assets/images/logo.png');
+
+export const drawerLabels = {
+  home: 'ಮುಖಪುಟ',
+  ourApps: 'ನಮ್ಮ ಅಪ್ಲಿಕೇಶನ್\u200cಗಳು',
+  rate: 'ರೇಟ್ ಮಾಡಿ',
+  privacy: 'ಗೌಪ್ಯತಾ ನೀತಿ',
+  about: 'ನಮ್ಮ ಬಗ್ಗೆ',
+} as const;
+
+export const aboutTitle = 'Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ';
+export const aboutMessage =
+  'Tarvela ನೀಡುವ ಮಾಹಿತಿ ನೀವು ಕನ್ನಡದಲ್ಲಿ ಕೇಳಿದ ಪ್ರಶ್ನೆಗಳಿಗೆ ಸರಿಯಾದ ಉತ್ತರಗಳನ್ನು ನೀಡುತ್ತದೆ. ಅದು ಬಳಕೆಯಲ್ಲಿ ಸುಲಭವಾಗಿರುವ ಅನುಕೂಲವನ್ನು ಒದಗಿಸುತ್ತದೆ';
+
+/** Opens the address outside the app; a failure is one locator line and nothing more. */
+export async function openLink(address: () => string): Promise<void> {
+  try {
+    await openExternalAddress(address());
+  } catch (error) {
+    locator.log('something wrong' + String(error));
+  }
+}
+
+function showAbout(): void {
+  void showMessageDialog({ title: aboutTitle, message: aboutMessage });
+}
+
+interface Entry {
+  label: string;
+  icon: (color: string) => ReactElement;
+  onPress?: () => void;
+}
+
+const iconSize = 24;
+const iconColor = '#616161';
+
+const entries: readonly Entry[] = [
+  {
+    label: drawerLabels.home,
+    icon: (color) => <MaterialCommunityIcons name="home-outline" size={iconSize} color={color} />,
+  },
+  {
+    label: drawerLabels.ourApps,
+    icon: (color) => <MaterialIcons name="star-outline" size={iconSize} color={color} />,
+    onPress: () => void openLink(settings.developerPage),
+  },
+  {
+    label: drawerLabels.rate,
+    icon: (color) => <MaterialIcons name="star-outline" size={iconSize} color={color} />,
+    onPress: () => void openLink(storeListingAddress),
+  },
+  {
+    label: drawerLabels.privacy,
+    // The icon set has the privacy tip only filled.
+    icon: (color) => <MaterialIcons name="privacy-tip" size={iconSize} color={color} />,
+    onPress: () => void openLink(settings.privacyPolicy),
+  },
+  {
+    label: drawerLabels.about,
+    icon: (color) => <MaterialIcons name="info-outline" size={iconSize} color={color} />,
+    onPress: showAbout,
+  },
+];
+
+export function AppDrawer() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.drawer}>
+      <View style={[styles.header, { paddingTop: 16 + insets.top }]}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      </View>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.label}
+          onPress={entry.onPress}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+        >
+          {entry.icon(iconColor)}
+          <Text variant="bodyLarge" style={styles.label}>
+            {entry.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#ffffff' },
+  header: {
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+    marginBottom: 8,
+  },
+  logo: { height: 136, width: '100%' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    gap: 32,
+  },
+  pressed: { backgroundColor: '#eeeeee' },
+  label: { flexShrink: 1, color: '#000000' },
+});
