@@ -1,0 +1,50 @@
+// The home screen's main button: red to yellow, left to right; three dots in place of the label
+// while an answer is being made, and no reaction to taps then.
+
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BusyDots } from './busy_dots';
+
+export const continueLabel = 'ಮುಂದುವರಿಸಿ';
+
+const gradient = ['#f44336', '#ffeb3b'] as const;
+
+export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      style={styles.button}
+    >
+      <LinearGradient
+        colors={gradient}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.gradient}
+      >
+        {busy ? (
+          <BusyDots size={22} color="#ffffff" cycleMs={1400} />
+        ) : (
+          <Text variant="titleMedium" style={styles.label}>
+            {continueLabel}
+          </Text>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: 15, overflow: 'hidden' },
+  gradient: {
+    height: 52,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#ffffff' },
+});

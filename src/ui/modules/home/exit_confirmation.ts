@@ -1,0 +1,16 @@
+// The home screen is never left by the back action: it asks whether to close the app instead.
+
+import { exitApp } from '../../../platform/device_actions';
+import { goBack } from '../../../platform/navigation';
+import { showMessageDialog } from '../../shared/widgets/message_dialog';
+
+export function confirmExit(): Promise<unknown> {
+  return showMessageDialog({
+    title: 'Exit',
+    message: 'Do you want to exit the app?',
+    buttons: [
+      { label: 'Yes', onPress: exitApp },
+      { label: 'No', onPress: () => goBack() },
+    ],
+  });
+}

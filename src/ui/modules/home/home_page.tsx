@@ -1,0 +1,159 @@
+// The home screen: the question form and the continue button, the share action, the exit
+// confirmation, and the side drawer.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { shareText } from '../../../platform/device_actions';
+import { useBackAction } from '../../../platform/navigation';
+import { locator } from '../../../platform/service_locator';
+import { AppDrawer } from '../../shared/widgets/app_drawer';
+import { ContentColumn } from '../../shared/widgets/content_column';
+import { SidePanel } from '../../shared/widgets/side_panel';
+
+import { ContinueButton } from './continue_button';
+import { confirmExit } from './exit_confirmation';
+import { messageHint, runGenerationFlow, validateMessage } from './generation_flow';
+import { shareMessage } from './share_text';
+
+const logo = require('../../../../assets/images/logo.png');
+
+export const homeTitle = 'Tarvela ';
+
+const lineHeight = 22;
+const inputPaddingVertical = 12;
+const visibleLines = 5;
+
+export function HomePage() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const [input, setInput] = useState('');
+  const [validationMessage, setValidationMessage] = useState<string | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(false);
+  // The flow reads the latest values between its waits, not the ones of the frame it began in.
+  const loadingRef = useRef(false);
+  const inputRef = useRef<TextInput>(null);
+  const inputTextRef = useRef(input);
+  const onChangeInput = (text: string) => {
+    inputTextRef.current = text;
+    setInput(text);
+  };
+
+  useBackAction(() => {
+    // Refused at once; the drawer, if open, stays open beneath the dialog.
+    void confirmExit();
+    return true;
+  });
+
+  const onContinue = () =>
+    runGenerationFlow({
+      isLoading: () => loadingRef.current,
+      setLoading: (value) => {
+        loadingRef.current = value;
+        setIsLoading(value);
+      },
+      validate: () => {
+        const message = validateMessage(inputTextRef.current);
+        setValidationMessage(message);
+        return message === undefined;
+      },
+      unfocusInput: () => inputRef.current?.blur(),
+      inputText: () => inputTextRef.current,
+    });
+
+  const onShare = () => {
+    // What the user does with the sheet is theirs; a platform without one only gets a line.
+    shareText(shareMessage()).catch((error: unknown) => locator.log(`Share: ${String(error)}`));
+  };
+
+  return (
+    <SidePanel open={drawerOpen} onClose={closeDrawer} panel={<AppDrawer />}>
+      <Appbar.Header>
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+          onPress={() => setDrawerOpen(true)}
+          accessibilityLabel="Menu"
+        />
+        <Appbar.Content title={homeTitle} titleStyle={theme.fonts.bodyLarge} />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+          onPress={onShare}
+          accessibilityLabel="Share"
+        />
+        <View style={styles.barEndGap} />
+      </Appbar.Header>
+      <ContentColumn backgroundColor={lightGrey} testID="home-column">
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.gap15} />
+          <View style={styles.logoCard}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </View>
+          <View style={styles.gap18} />
+          <View>
+            <TextInput
+              ref={inputRef}
+              value={input}
+              onChangeText={onChangeInput}
+              multiline
+              placeholder={messageHint}
+              placeholderTextColor="#9e9e9e"
+              cursorColor="#000000"
+              textAlignVertical="top"
+              style={styles.input}
+            />
+            {validationMessage === undefined ? null : (
+              <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
+                {validationMessage}
+              </Text>
+            )}
+          </View>
+          <View style={styles.gap50} />
+          {/* The banner slot: nothing until a banner has loaded. */}
+        </ScrollView>
+        <View style={[styles.buttonRow, { paddingBottom: 15 + insets.bottom }]}>
+          <ContinueButton busy={isLoading} onPress={() => void onContinue()} />
+        </View>
+      </ContentColumn>
+    </SidePanel>
+  );
+}
+
+const lightGrey = '#eeeeee';
+
+const styles = StyleSheet.create({
+  barEndGap: { width: 16 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 15 },
+  gap15: { height: 15 },
+  gap18: { height: 18 },
+  gap50: { height: 50 },
+  logoCard: {
+    backgroundColor: '#ffffff',
+    borderRadius: 15,
+    alignItems: 'center',
+    padding: 12,
+  },
+  logo: { height: 150, width: '100%' },
+  input: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    color: '#757575',
+    fontSize: 16,
+    lineHeight,
+    paddingHorizontal: 16,
+    paddingVertical: inputPaddingVertical,
+    minHeight: lineHeight + 2 * inputPaddingVertical,
+    maxHeight: visibleLines * lineHeight + 2 * inputPaddingVertical,
+  },
+  validation: { marginTop: 6, marginHorizontal: 16 },
+  buttonRow: { paddingHorizontal: 15, paddingTop: 10 },
+});
