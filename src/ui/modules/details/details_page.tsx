@@ -1,0 +1,89 @@
+// One answer, shown as plain text, with a copy button.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { serverProblemText } from '../../../controllers/app_controller';
+import { copyText } from '../../../platform/device_actions';
+import { currentArguments, goBack } from '../../../platform/navigation';
+import { locator } from '../../../platform/service_locator';
+import { ContentColumn } from '../../shared/widgets/content_column';
+import { showMessageDialog } from '../../shared/widgets/message_dialog';
+
+export const detailsTitle = 'ವಿವರಣೆ';
+export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
+export const okLabel = 'ಸರಿ';
+
+/** The first argument when it is a text; otherwise there is no answer to show. */
+export function resultTextOf(args: readonly unknown[] | undefined): string {
+  const first = args?.[0];
+  return typeof first === 'string' ? first : serverProblemText;
+}
+
+export async function copyResult(resultText: string): Promise<void> {
+  try {
+    await copyText(resultText);
+  } catch (error) {
+    // Not copied, so no confirmation.
+    locator.log(`Copy: ${String(error)}`, { isError: true });
+    return;
+  }
+  await showMessageDialog({
+    title: '',
+    message: copiedMessage,
+    buttons: [{ label: okLabel, onPress: () => goBack() }],
+  });
+}
+
+export function DetailsPage() {
+  const [resultText] = useState(() => resultTextOf(currentArguments()));
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          onPress={() => goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={detailsTitle} />
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialIcons name="content-copy" size={size} color={color} />
+          )}
+          onPress={() => void copyResult(resultText)}
+          accessibilityLabel="Copy"
+        />
+      </Appbar.Header>
+      <ContentColumn backgroundColor="#eeeeee" testID="details-column">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <View style={styles.gap15} />
+          <View style={styles.card}>
+            <Text variant="bodyMedium" selectable={false} style={styles.text}>
+              {resultText}
+            </Text>
+          </View>
+          <View style={styles.gap18} />
+        </ScrollView>
+      </ContentColumn>
+      {/* The bottom bar holds the banner once one has loaded; until then there is none. */}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 15 },
+  gap15: { height: 15 },
+  gap18: { height: 18 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 15,
+    padding: 16,
+    // The block of text sits in the middle of the card; its lines start at the start edge.
+    alignItems: 'center',
+  },
+  text: { color: '#000000', textAlign: 'auto' },
+});
