@@ -27,4 +27,13 @@ const uiProject = {
   },
 };
 
-module.exports = { projects: [nodeProject, uiProject] };
+// The exported web build in Debian's Chromium (see e2e/harness.ts).
+const e2eProject = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: nodeProject.transform,
+  transformIgnorePatterns: nodeProject.transformIgnorePatterns,
+};
+
+module.exports = { projects: [nodeProject, uiProject, e2eProject] };

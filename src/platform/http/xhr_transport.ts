@@ -133,8 +133,11 @@ export class XhrTransport implements HttpTransport {
           request.connectTimeoutMs,
         );
       }
-      // Strings go out as UTF-8 on every XMLHttpRequest; typed arrays are not accepted everywhere.
-      xhr.send(request.body === undefined ? null : decodeUtf8(request.body));
+      // Browsers send bytes exactly as given, while for a text body they rewrite the charset of
+      // the content type, which breaks a request signature over it. React Native takes text only
+      // and sends it as UTF-8 with the headers untouched.
+      if (request.body === undefined) xhr.send(null);
+      else xhr.send(this.browser ? request.body : decodeUtf8(request.body));
     });
   }
 }
