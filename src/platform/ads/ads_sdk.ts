@@ -1,0 +1,45 @@
+// The one way into the ads SDK: screens cannot be handed one, so they ask here.
+
+import { consoleLine } from '../console_lines';
+
+import type { AdsSdk } from './ads_sdk_types';
+import type * as PlatformAdsSdk from './platform_ads_sdk';
+import { UnavailableAdsSdk } from './unavailable_ads_sdk';
+
+let current: AdsSdk | undefined;
+
+function loadPlatformAdsSdk(): AdsSdk {
+  try {
+    // Loaded on first use, not with this module: the Android implementation needs the SDK's
+    // native module, which exists only inside the app, so tests that put their own SDK in
+    // place never load it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const platform = require('./platform_ads_sdk') as typeof PlatformAdsSdk;
+    return platform.platformAdsSdk();
+  } catch (error) {
+    // A build without the SDK's native side (Expo Go, for one) runs with empty ad slots.
+    consoleLine(`Ads unavailable: ${String(error)}`);
+    return new UnavailableAdsSdk();
+  }
+}
+
+export function adsSdk(): AdsSdk {
+  current ??= loadPlatformAdsSdk();
+  return current;
+}
+
+/** Puts `sdk` in place of the platform's; undefined goes back to the platform's. */
+export function setAdsSdkForTests(sdk: AdsSdk | undefined): void {
+  current = sdk;
+}
+
+/** Start step 3: sets the SDK initialising and returns at once; its outcome is never looked at. */
+export function startAdsSdk(): void {
+  try {
+    adsSdk()
+      .initialize()
+      .catch(() => undefined);
+  } catch {
+    // Nothing of a failed start may reach the start sequence.
+  }
+}

@@ -1,0 +1,161 @@
+// Google Mobile Ads on Android, through react-native-google-mobile-ads.
+
+import { AppState } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  AppOpenAd as SdkAppOpenAd,
+  InterstitialAd as SdkInterstitialAd,
+} from 'react-native-google-mobile-ads';
+
+import type {
+  AdLoadCallback,
+  AdsSdk,
+  AppOpenAd,
+  AppOpenAdLoadOptions,
+  BannerAd,
+  BannerAdOptions,
+  FullScreenContentCallback,
+  InterstitialAd,
+  InterstitialAdLoadOptions,
+} from './ads_sdk_types';
+import { AppStateChannel } from './app_state_notifier';
+import { NativeBannerAd, NativeBannerView } from './google_banner';
+
+function asError(thrown: unknown): Error {
+  return thrown instanceof Error ? thrown : new Error(String(thrown));
+}
+
+class NativeInterstitialAd implements InterstitialAd {
+  constructor(
+    private readonly ad: SdkInterstitialAd,
+    private readonly name: string,
+  ) {}
+
+  async show(): Promise<void> {
+    try {
+      await this.ad.show();
+    } catch {
+      // Shown before, or released: the SDK will not show it again, and no one listens for that.
+    }
+  }
+
+  dispose(): void {
+    this.ad.destroy();
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+class NativeAppOpenAd implements AppOpenAd {
+  fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | undefined;
+
+  constructor(
+    private readonly ad: SdkAppOpenAd,
+    private readonly name: string,
+  ) {
+    ad.addAdEventListener(AdEventType.OPENED, () =>
+      this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this),
+    );
+    ad.addAdEventListener(AdEventType.CLOSED, () =>
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this),
+    );
+    // Once loaded, an error event is a failure to show.
+    ad.addAdEventListener(AdEventType.ERROR, (error) =>
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error),
+    );
+  }
+
+  async show(): Promise<void> {
+    try {
+      await this.ad.show();
+    } catch (error) {
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, asError(error));
+    }
+  }
+
+  dispose(): void {
+    this.ad.destroy();
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+type SdkFullScreenAd = SdkInterstitialAd | SdkAppOpenAd;
+
+function loadFullScreenAd<S extends SdkFullScreenAd, T extends InterstitialAd | AppOpenAd>(
+  create: () => S,
+  wrap: (ad: S) => T,
+  callback: AdLoadCallback<T>,
+): void {
+  let ad: S;
+  try {
+    ad = create();
+  } catch (error) {
+    void Promise.resolve().then(() => callback.onAdFailedToLoad(asError(error)));
+    return;
+  }
+  const stopListening = () => {
+    stopLoaded();
+    stopFailed();
+  };
+  const stopLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
+    stopListening();
+    callback.onAdLoaded(wrap(ad));
+  });
+  const stopFailed = ad.addAdEventListener(AdEventType.ERROR, (error) => {
+    stopListening();
+    // A failed ad is of no further use; release its native side now.
+    ad.destroy();
+    callback.onAdFailedToLoad(error);
+  });
+  ad.load();
+}
+
+class GoogleMobileAdsSdk implements AdsSdk {
+  readonly appStateNotifier = new AppStateChannel(AppState);
+  readonly BannerView = NativeBannerView;
+  private readonly counts = { banner: 0, interstitial: 0, appOpen: 0 };
+
+  async initialize(): Promise<void> {
+    await mobileAds().initialize();
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    this.counts.banner += 1;
+    return new NativeBannerAd(options, `BannerAd#${this.counts.banner}`);
+  }
+
+  loadInterstitialAd({ adUnitId, request, adLoadCallback }: InterstitialAdLoadOptions): void {
+    this.counts.interstitial += 1;
+    const name = `InterstitialAd#${this.counts.interstitial}`;
+    loadFullScreenAd(
+      () => SdkInterstitialAd.createForAdRequest(adUnitId, request),
+      (ad) => new NativeInterstitialAd(ad, name),
+      adLoadCallback,
+    );
+  }
+
+  loadAppOpenAd({ adUnitId, request, adLoadCallback }: AppOpenAdLoadOptions): void {
+    // The orientation code has nowhere to go: this SDK's app-open load takes none, and the ad
+    // follows the activity's orientation.
+    this.counts.appOpen += 1;
+    const name = `AppOpenAd#${this.counts.appOpen}`;
+    loadFullScreenAd(
+      () => SdkAppOpenAd.createForAdRequest(adUnitId, request),
+      (ad) => new NativeAppOpenAd(ad, name),
+      adLoadCallback,
+    );
+  }
+
+  now(): Date {
+    return new Date();
+  }
+}
+
+export function platformAdsSdk(): AdsSdk {
+  return new GoogleMobileAdsSdk();
+}

@@ -1,0 +1,8 @@
+// Node runs only tests and command-line tools: no ads, and no app lifecycle to report.
+
+import type { AdsSdk } from './ads_sdk_types';
+import { UnavailableAdsSdk } from './unavailable_ads_sdk';
+
+export function platformAdsSdk(): AdsSdk {
+  return new UnavailableAdsSdk();
+}
