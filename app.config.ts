@@ -3,6 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo's config loader cannot import app modules, so the one build-time setting it needs is
 // read here, with the same name and default as in src/settings.ts.
 const packageName = process.env.EXPO_PUBLIC_TARVELA_PACKAGE_NAME || 'com.tarvela.app';
+// The AdMob application id; the SDK stops the app at start without one. Google's published
+// test app by default, so a build without settings never serves live ads.
+const adMobAppId =
+  process.env.EXPO_PUBLIC_TARVELA_ADMOB_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -23,4 +27,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     favicon: './assets/images/logo.png',
   },
+  plugins: [['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: adMobAppId }]],
 });

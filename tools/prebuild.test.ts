@@ -1,0 +1,92 @@
+// The Android project that `expo prebuild` generates from app.config.ts: the AdMob application
+// id the native SDK needs at start, the app's package name, and no cleartext traffic in release.
+// Prebuild runs in a throw-away copy of the project's configuration, never in the work tree.
+
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+const run = promisify(execFile);
+const projectRoot = join(__dirname, '..');
+// What the config reads; the generated project needs nothing else of the work tree.
+const configFiles = ['package.json', 'app.config.ts', 'tsconfig.json', 'assets'];
+
+const settingNames = ['EXPO_PUBLIC_TARVELA_ADMOB_APP_ID', 'EXPO_PUBLIC_TARVELA_PACKAGE_NAME'];
+
+interface Generated {
+  mainManifest: AndroidConfig.Manifest.AndroidManifest;
+  appGradle: string;
+}
+
+async function prebuild(settings: Record<string, string>): Promise<Generated> {
+  const dir = await mkdtemp(join(tmpdir(), 'tarvela-prebuild-'));
+  try {
+    for (const file of configFiles) {
+      await cp(join(projectRoot, file), join(dir, file), { recursive: true });
+    }
+    await symlink(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    for (const name of settingNames) delete env[name];
+    Object.assign(env, settings);
+    await run(
+      join(dir, 'node_modules', '.bin', 'expo'),
+      ['prebuild', '--platform', 'android', '--no-install'],
+      { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const app = join(dir, 'android', 'app');
+    return {
+      mainManifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(app, 'src', 'main', 'AndroidManifest.xml'),
+      ),
+      appGradle: await readFile(join(app, 'build.gradle'), 'utf8'),
+    };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function gradleValue(gradle: string, key: string): string | undefined {
+  return new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm').exec(gradle)?.[1];
+}
+
+jest.setTimeout(180_000);
+
+it.each([
+  {
+    build: 'without settings',
+    settings: {} as Record<string, string>,
+    appId: 'ca-app-pub-3940256099942544~3347511713',
+    packageName: 'com.tarvela.app',
+  },
+  {
+    build: 'with settings',
+    settings: {
+      EXPO_PUBLIC_TARVELA_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+      EXPO_PUBLIC_TARVELA_PACKAGE_NAME: 'org.example.tarvela',
+    },
+    appId: 'ca-app-pub-1234567890123456~0987654321',
+    packageName: 'org.example.tarvela',
+  },
+])('$build: the manifest carries the AdMob app id; release allows no cleartext', async (c) => {
+  const generated = await prebuild(c.settings);
+  const { mainManifest } = generated;
+
+  expect(
+    AndroidConfig.Manifest.getMainApplicationMetaDataValue(
+      mainManifest,
+      'com.google.android.gms.ads.APPLICATION_ID',
+    ),
+  ).toBe(c.appId);
+  // The build system names the package now, not the manifest.
+  expect(gradleValue(generated.appGradle, 'applicationId')).toBe(c.packageName);
+  expect(gradleValue(generated.appGradle, 'namespace')).toBe(c.packageName);
+
+  // Release builds merge no manifest but the main one; debug builds may still reach the local
+  // stand-ins over plain HTTP.
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mainManifest);
+  expect(application.$).not.toHaveProperty('android:usesCleartextTraffic');
+});
