@@ -17,13 +17,14 @@ describe('main', () => {
         await new Promise((resolve) => setImmediate(resolve));
         order.push('config');
       },
+      startAds: () => order.push('ads'),
       storageBackend: backend,
       packageName: async () => {
         order.push('package');
         return 'com.tarvela.test';
       },
     });
-    expect(order).toEqual(['config', 'store', 'package']);
+    expect(order).toEqual(['config', 'ads', 'store', 'package']);
     expect(KeyValueStore.instance.readInt('adCount')).toBe(2);
     expect({ ...AppGlobals }).toEqual({
       appName: 'Tarvela',

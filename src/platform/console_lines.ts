@@ -21,21 +21,26 @@ const debugQueue: string[] = [];
 let debugSpent = 0;
 let debugTimer: ReturnType<typeof setTimeout> | undefined;
 
-function drainDebug(): void {
-  debugTimer = undefined;
+function print(line: string): void {
+  debugSpent += line.length;
+  sink(line);
+}
+
+// Each second the budget starts afresh and whatever waited goes out, up to the budget.
+function nextSecond(): void {
   debugSpent = 0;
   while (debugQueue.length > 0 && debugSpent < debugBudgetPerSecond) {
-    const line = debugQueue.shift() as string;
-    debugSpent += line.length;
-    sink(line);
+    print(debugQueue.shift() as string);
   }
-  if (debugQueue.length > 0 || debugSpent > 0) {
-    debugTimer = setTimeout(drainDebug, 1000);
-  }
+  debugTimer = debugSpent > 0 ? setTimeout(nextSecond, 1000) : undefined;
 }
 
 /** A debug line: printed at once while under the budget, otherwise queued for the next second. */
 export function debugLine(text: string): void {
-  debugQueue.push(text);
-  if (debugTimer === undefined) drainDebug();
+  if (debugQueue.length === 0 && debugSpent < debugBudgetPerSecond) {
+    print(text);
+  } else {
+    debugQueue.push(text);
+  }
+  debugTimer ??= setTimeout(nextSecond, 1000);
 }
