@@ -11,6 +11,9 @@ function optional(raw: string | undefined): string | undefined {
   return raw === undefined || raw === '' ? undefined : raw;
 }
 
+/** A public resolver that answers the JSON form and allows browser origins. */
+export const defaultDohUrl = 'https://cloudflare-dns.com/dns-query';
+
 export const settings = {
   /** Android application id; app.config.ts reads the same variable. */
   packageName: (): string =>
@@ -34,6 +37,9 @@ export const settings = {
   configClusterHost: (): string => value(process.env.EXPO_PUBLIC_TARVELA_DB_HOST),
   /** A whole connection string, for the local stand-in. */
   databaseUri: (): string | undefined => optional(process.env.EXPO_PUBLIC_TARVELA_DB_URI),
+
+  /** DNS-over-HTTPS resolver for the cluster's SRV and TXT records on Android and the web. */
+  dohUrl: (): string => optional(process.env.EXPO_PUBLIC_TARVELA_DOH_URL) ?? defaultDohUrl,
 
   storeListingPrefix: (): string =>
     optional(process.env.EXPO_PUBLIC_TARVELA_STORE_LISTING_PREFIX) ??

@@ -1,19 +1,16 @@
 // DNS over HTTPS (the JSON form that the large public resolvers answer), for platforms whose
 // JavaScript cannot ask the system resolver for SRV and TXT records: Android and the web.
 
+import { settings } from '../../settings';
 import { bodyText, successStatus } from '../http/http_reply';
 import type { HttpTransport } from '../http/http_types';
 
 import type { DnsPort, SrvRecord } from './ports';
 
-/** A public resolver that answers the JSON form and allows browser origins. */
-export const defaultDohUrl = 'https://cloudflare-dns.com/dns-query';
+export { defaultDohUrl } from '../../settings';
 
 /** The resolver's address; the setting is read when used, like every other. */
-export const dohUrl = (): string => {
-  const raw = process.env.EXPO_PUBLIC_TARVELA_DOH_URL;
-  return raw === undefined || raw === '' ? defaultDohUrl : raw;
-};
+export const dohUrl = (): string => settings.dohUrl();
 
 const typeSrv = 33;
 const typeTxt = 16;
