@@ -28,9 +28,10 @@ async function run(): Promise<void> {
   );
   console.log(`Open http://localhost:${port} once the bundle is ready.\n`);
 
+  // Offline: the preview needs nothing from Expo's servers (version checks, sign-in).
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', port], {
     stdio: 'inherit',
-    env: process.env,
+    env: { EXPO_OFFLINE: '1', ...process.env },
   });
   const stop = (): void => {
     expo.kill('SIGINT');
