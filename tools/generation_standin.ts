@@ -1,11 +1,10 @@
 // Stand-in for the generation endpoint: POST /prod/api.live answering the chat-style reply.
 // Tests script what it sends next (status, type, gzip, body, a slow head, pauses in the body).
 
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type * as http from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { handleCors } from './cors';
+import { startStandinServer, type ReceivedRequest } from './standin_server';
 
 export interface ScriptedReply {
   status?: number;
@@ -22,14 +21,7 @@ export interface ScriptedReply {
   silent?: boolean;
 }
 
-export interface ReceivedRequest {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  /** Header names in the order and case they were sent. */
-  rawHeaderNames: string[];
-  body: Buffer;
-}
+export type { ReceivedRequest } from './standin_server';
 
 export interface GenerationStandin {
   origin: string;
@@ -99,34 +91,14 @@ async function answer(req: ReceivedRequest, res: http.ServerResponse, scripted: 
 
 export async function startGenerationStandin(port = 0): Promise<GenerationStandin> {
   const queue: ScriptedReply[] = [];
-  const requests: ReceivedRequest[] = [];
-  const server = http.createServer((req, res) => {
-    if (handleCors(req, res)) return;
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const received: ReceivedRequest = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        rawHeaderNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
-        body: Buffer.concat(chunks),
-      };
-      requests.push(received);
-      answer(received, res, queue.shift() ?? {}).catch(() => res.destroy());
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const actual = (server.address() as AddressInfo).port;
+  const server = await startStandinServer(port, (received, res) =>
+    answer(received, res, queue.shift() ?? {}),
+  );
   return {
-    origin: `http://127.0.0.1:${actual}`,
-    port: actual,
-    requests,
+    origin: server.origin,
+    port: server.port,
+    requests: server.requests,
     script: (...replies) => queue.push(...replies),
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }

@@ -7,8 +7,7 @@
 // (credentials from EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID / _SECRET_ACCESS_KEY)
 
 import { randomUUID, timingSafeEqual } from 'node:crypto';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type * as http from 'node:http';
 
 import { Hash } from '@smithy/hash-node';
 import { HttpRequest } from '@smithy/protocol-http';
@@ -18,7 +17,7 @@ import { parse as parseContentType } from 'content-type';
 import { consoleLine } from '../src/platform/console_lines';
 import { settings } from '../src/settings';
 
-import { handleCors } from './cors';
+import { startStandinServer, type ReceivedRequest } from './standin_server';
 
 export interface TranslateStandinOptions {
   /** 0 or omitted: the OS picks. */
@@ -38,12 +37,7 @@ export interface TranslateScriptedReply {
   body?: string | Buffer;
 }
 
-export interface TranslateReceivedRequest {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+export type TranslateReceivedRequest = ReceivedRequest;
 
 export interface TranslateStandin {
   /** The endpoint to give the client, e.g. http://127.0.0.1:40123 */
@@ -342,7 +336,6 @@ export async function startTranslateStandin(
     region: options.region ?? 'eu-west-1',
   };
   const queue: TranslateScriptedReply[] = [];
-  const requests: TranslateReceivedRequest[] = [];
 
   const answer = async (req: TranslateReceivedRequest, res: http.ServerResponse) => {
     const refused = checkProtocol(req) ?? (await checkSignature(req, config));
@@ -371,33 +364,13 @@ export async function startTranslateStandin(
     return send(res, 200, JSON.stringify(reply));
   };
 
-  const server = http.createServer((req, res) => {
-    if (handleCors(req, res)) return;
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const received: TranslateReceivedRequest = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      requests.push(received);
-      answer(received, res).catch(() => res.destroy());
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  const server = await startStandinServer(options.port ?? 0, answer);
   return {
-    url: `http://127.0.0.1:${port}`,
-    port,
-    requests,
+    url: server.origin,
+    port: server.port,
+    requests: server.requests,
     script: (...replies) => queue.push(...replies),
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 
