@@ -1,6 +1,8 @@
 // The home screen's side drawer: the logo, then five entries. None of them closes the drawer.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// One icon set per import: the package's index would bring every set's glyph map into the bundle.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
