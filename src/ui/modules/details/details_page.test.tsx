@@ -1,8 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppGlobals } from '../../../app_globals';
+import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
+import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
 import { setLineSink } from '../../../platform/console_lines';
 import { setDeviceActions } from '../../../platform/device_actions';
 import { KeyValueStore } from '../../../platform/key_value_store';
@@ -21,6 +25,7 @@ const answer = 'ಮೊದಲ ಸಾಲು.\n\nಎರಡನೆಯ ಸಾಲು,  
 // jest-expo's stand-in for the native clipboard forgets what it is given; this one keeps it.
 let clipboard: string;
 let lines: string[];
+let sdk: RecordingAdsSdk;
 
 beforeEach(async () => {
   clipboard = '';
@@ -31,6 +36,8 @@ beforeEach(async () => {
   jest.mocked(ExpoClipboard.getStringAsync).mockImplementation(async () => clipboard);
   lines = [];
   setLineSink((line) => lines.push(line));
+  sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
+  setAdsSdkForTests(sdk);
   AppGlobals.appName = 'Tarvela';
   AppGlobals.packageName = 'com.tarvela.app';
   await KeyValueStore.init({
@@ -43,6 +50,7 @@ beforeEach(async () => {
 afterEach(() => {
   setLineSink(undefined);
   setDeviceActions(undefined);
+  setAdsSdkForTests(undefined);
 });
 
 const shownTexts = (): string[] =>
@@ -140,5 +148,101 @@ describe('the details screen', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: available, height: 800 } },
     });
     expect(screen.getByTestId('details-column')).toHaveStyle({ width: expected });
+  });
+});
+
+interface Drawn {
+  type: string;
+  props: { testID?: string; style?: unknown };
+  children: (Drawn | string)[] | null;
+}
+
+function findDrawn(node: Drawn | string, test: (node: Drawn) => boolean): Drawn | undefined {
+  if (typeof node === 'string') return undefined;
+  if (test(node)) return node;
+  for (const child of node.children ?? []) {
+    const found = findDrawn(child, test);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const withTestId = (testID: string) => (node: Drawn) => node.props.testID === testID;
+
+/** What the screen draws below its body, leaving out boxes that draw nothing. */
+function belowBody(): string[] {
+  const isBody = withTestId('details-column-body');
+  const screenRoot = findDrawn(screen.toJSON() as Drawn, (node) =>
+    (node.children ?? []).some((child) => typeof child !== 'string' && isBody(child)),
+  ) as Drawn;
+  const items = screenRoot.children as Drawn[];
+  return items.slice(items.findIndex(isBody) + 1).flatMap((item) => {
+    const banner = findDrawn(item, withTestId('banner-ad'));
+    if (banner !== undefined) {
+      const { width, height } = StyleSheet.flatten(banner.props.style as ViewStyle);
+      return [`${item.props.testID}: banner ${width}x${height}`];
+    }
+    return item.children === null && StyleSheet.flatten(item.props.style as object) === undefined
+      ? []
+      : [`${item.props.testID}: something`];
+  });
+}
+
+describe('the ads of the details screen', () => {
+  it.each([
+    ['no bottom bar before the banner has loaded', () => undefined, [], false],
+    [
+      'a bottom bar with the 320 by 50 banner once it has loaded',
+      () => sdk.bannerAds[0].succeed(),
+      ['details-bottom-bar: banner 320x50'],
+      false,
+    ],
+    ['no bottom bar, and no empty box, after a failure', () => sdk.bannerAds[0].fail(), [], true],
+  ])('%s', async (_, respond, bar, disposed) => {
+    await openDetails([answer]);
+    act(() => void respond());
+    expect(belowBody()).toEqual(bar);
+    expect(sdk.bannerAds[0].disposed).toBe(disposed);
+    // The bar is fixed below the body: the answer scrolls, the banner does not.
+    expect(within(screen.getByTestId('details-scroll')).queryByTestId('banner-ad')).toBeNull();
+  });
+
+  it('asks for a banner, an interstitial, then an app-open ad and the app state', async () => {
+    await openDetails([answer]);
+    expect(sdk.ops()).toEqual([
+      'createBannerAd BannerAd#1',
+      'loadBannerAd BannerAd#1',
+      'loadInterstitialAd',
+      'loadAppOpenAd',
+      'startListening',
+      'listen',
+    ]);
+  });
+
+  it('never shows its interstitial, and disposes both ads when closed', async () => {
+    renderApp({ initialRoute: '/home' });
+    await settle();
+    await act(async () => {
+      void openRoute('/details', [answer]);
+    });
+    const [, banner] = sdk.bannerAds;
+    const [, interstitialLoad] = sdk.interstitialLoads;
+    act(() => {
+      banner.succeed();
+      interstitialLoad.succeed();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Copy'));
+    });
+    await settle();
+    fireEvent.press(screen.getByText(ok));
+    await settle();
+    const open = sdk.ops().length;
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    expect(sdk.ops().slice(open)).toEqual(['dispose BannerAd#2', 'dispose InterstitialAd#1']);
+    expect(sdk.ops().filter((op) => op.startsWith('show '))).toEqual([]);
   });
 });

@@ -1,16 +1,21 @@
-// One answer, shown as plain text, with a copy button.
+// One answer, shown as plain text, with a copy button, and the screen's ads: a banner in a bar
+// below the answer once one has loaded, and an interstitial that this screen never shows.
 
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverProblemText } from '../../../controllers/app_controller';
+import { AdBanner } from '../../../platform/ads/ad_banner';
 import { copyText } from '../../../platform/device_actions';
 import { currentArguments, goBack } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
+import { startDetailsScreenAds } from '../../../utils/screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { useScreenAds } from '../home/use_screen_ads';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
@@ -37,8 +42,16 @@ export async function copyResult(resultText: string): Promise<void> {
   });
 }
 
+const bottomBarTestId = 'details-bottom-bar';
+
 export function DetailsPage() {
   const [resultText] = useState(() => resultTextOf(currentArguments()));
+  // Banner, interstitial, then the app-open manager and reactor; they start after the first
+  // frame, so after the text is fixed.
+  const ads = useScreenAds(startDetailsScreenAds);
+  const insets = useSafeAreaInsets();
+  const banner = ads?._bottomBannerAd;
+  const barShown = ads?.isBottomBannerAdLoaded === true;
   return (
     <View style={styles.screen}>
       <Appbar.Header>
@@ -57,7 +70,11 @@ export function DetailsPage() {
         />
       </Appbar.Header>
       <ContentColumn backgroundColor="#eeeeee" testID="details-column">
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView
+          testID="details-scroll"
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+        >
           <View style={styles.gap15} />
           <View style={styles.card}>
             <Text variant="bodyMedium" selectable={false} style={styles.text}>
@@ -67,7 +84,16 @@ export function DetailsPage() {
           <View style={styles.gap18} />
         </ScrollView>
       </ContentColumn>
-      {/* The bottom bar holds the banner once one has loaded; until then there is none. */}
+      {/* The banner is mounted before it has loaded, which on Android is what loads it; the bar
+          around it appears only once it has, so a banner that never loads leaves no strip. */}
+      {banner === undefined ? null : (
+        <View
+          testID={barShown ? bottomBarTestId : undefined}
+          style={barShown ? [styles.bottomBar, { paddingBottom: insets.bottom }] : undefined}
+        >
+          <AdBanner banner={banner} loaded={barShown} />
+        </View>
+      )}
     </View>
   );
 }
@@ -86,4 +112,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { color: '#000000', textAlign: 'auto' },
+  bottomBar: { alignItems: 'center' },
 });

@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
 
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   startGenerationStandin,
@@ -11,6 +12,9 @@ import {
 } from '../../../../tools/generation_standin';
 import { standinTranslation } from '../../../../tools/translate_standin';
 import { AppGlobals, defaultQuery } from '../../../app_globals';
+import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
+import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
 import { setLineSink } from '../../../platform/console_lines';
 import { setDeviceActions } from '../../../platform/device_actions';
 import { KeyValueStore } from '../../../platform/key_value_store';
@@ -69,6 +73,7 @@ let generation: GenerationStandin;
 let lines: string[];
 let shared: string[];
 let exits: number;
+let sdk: RecordingAdsSdk;
 
 beforeAll(async () => {
   [standins, generation] = await Promise.all([startStandinProcess(), startGenerationStandin()]);
@@ -98,6 +103,8 @@ beforeEach(async () => {
     },
   });
   generation.requests.splice(0);
+  sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
+  setAdsSdkForTests(sdk);
   storageMock.clear();
   AppGlobals.appName = 'Tarvela';
   AppGlobals.packageName = 'com.tarvela.app';
@@ -107,6 +114,7 @@ beforeEach(async () => {
 afterEach(() => {
   setLineSink(undefined);
   setDeviceActions(undefined);
+  setAdsSdkForTests(undefined);
 });
 
 /** A fresh run: storage as given, loaded the way start loads it, then the home screen. */
@@ -293,5 +301,202 @@ describe('the share button', () => {
       'https://play.google.com/store/apps/details?id=com.tarvela.app';
     expect(shared).toEqual([expected]);
     expect([...shared[0]].filter((c) => c === '\u200c')).toHaveLength(2);
+  });
+});
+
+// What the ads SDK is asked for when each screen is created.
+const homeCreation = [
+  'createBannerAd BannerAd#1',
+  'loadBannerAd BannerAd#1',
+  'loadAppOpenAd',
+  'startListening',
+  'listen',
+  'loadInterstitialAd',
+];
+const detailsCreation = (banner: number) => [
+  `createBannerAd BannerAd#${banner}`,
+  `loadBannerAd BannerAd#${banner}`,
+  'loadInterstitialAd',
+  'loadAppOpenAd',
+  'startListening',
+  'listen',
+];
+
+const opsFrom = (start: number): string[] => sdk.ops().slice(start);
+const shows = (): string[] => sdk.ops().filter((op) => op.startsWith('show '));
+
+interface Drawn {
+  type: string;
+  props: { testID?: string; style?: unknown };
+  children: (Drawn | string)[] | null;
+}
+
+function findDrawn(node: Drawn | string, testID: string): Drawn | undefined {
+  if (typeof node === 'string') return undefined;
+  if (node.props.testID === testID) return node;
+  for (const child of node.children ?? []) {
+    const found = findDrawn(child, testID);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const contains = (node: Drawn, type: string): boolean =>
+  node.type === type ||
+  (node.children ?? []).some((child) => typeof child !== 'string' && contains(child, type));
+
+/** The scrolling area's items, top to bottom, leaving out boxes that draw nothing. */
+function scrollItems(): string[] {
+  const scroll = findDrawn(screen.toJSON() as Drawn, 'home-scroll') as Drawn;
+  const content = (scroll.children as Drawn[])[0];
+  return (content.children as Drawn[]).flatMap((item) => {
+    const style = StyleSheet.flatten(item.props.style as object) ?? {};
+    const banner = findDrawn(item, 'banner-ad');
+    if (banner !== undefined) {
+      const { width, height } = StyleSheet.flatten(banner.props.style as ViewStyle);
+      return [`banner ${width}x${height}`];
+    }
+    if (contains(item, 'TextInput')) return ['form'];
+    if (contains(item, 'Image')) return ['logo'];
+    if (item.children === null) return 'height' in style ? [`gap ${style.height}`] : [];
+    return ['other'];
+  });
+}
+
+describe('the scrolling area', () => {
+  const withoutBanner = ['gap 15', 'logo', 'gap 18', 'form', 'gap 50'];
+
+  it.each([
+    ['ends with the form before the banner has loaded', () => undefined, withoutBanner, false],
+    [
+      'ends with a 320 by 50 banner once it has loaded',
+      () => sdk.bannerAds[0].succeed(),
+      [...withoutBanner, 'banner 320x50'],
+      false,
+    ],
+    [
+      'ends with the form, and no empty box, after a failure',
+      () => sdk.bannerAds[0].fail(),
+      withoutBanner,
+      true,
+    ],
+  ])('%s', async (_, respond, items, disposed) => {
+    await startHome();
+    act(() => void respond());
+    expect(scrollItems()).toEqual(items);
+    expect(sdk.bannerAds).toHaveLength(1);
+    expect(sdk.bannerAds[0].disposed).toBe(disposed);
+  });
+});
+
+describe('the ads of the home screen', () => {
+  it('asks for its banner, an app-open ad and the app state, then its interstitial', async () => {
+    await startHome();
+    expect(sdk.ops()).toEqual(homeCreation);
+  });
+
+  it('shows the interstitial at the third and sixth answers; the details screens show none', async () => {
+    await startHome();
+    const interstitial = sdk.interstitialLoads[0].succeed();
+    const shownAt: number[] = [];
+    for (let answer = 1; answer <= 6; answer++) {
+      const before = interstitial.showCount;
+      await ask(`question ${answer}`);
+      if (interstitial.showCount > before) shownAt.push(answer);
+      // The details screen's own interstitial, loaded and never shown.
+      act(() => void sdk.interstitialLoads[sdk.interstitialLoads.length - 1].succeed());
+      pressBack();
+      await settle();
+    }
+    expect(shownAt).toEqual([3, 6]);
+    expect(shows()).toEqual(['show InterstitialAd#1', 'show InterstitialAd#1']);
+    // The home screen's one request, and one for each details screen.
+    expect(sdk.interstitialLoads).toHaveLength(7);
+  });
+
+  it('opens the details screen only once the show request has completed', async () => {
+    await startHome({ adCount: '2' });
+    sdk.interstitialLoads[0].succeed();
+    sdk.holdShows = true;
+    fireEvent.changeText(screen.getByPlaceholderText(hint), 'third');
+    fireEvent.press(screen.getByText(continueLabel));
+    await waitFor(() => expect(shows()).toEqual(['show InterstitialAd#1']), { timeout: 5000 });
+    await settle();
+    expect(screen.queryByText('ವಿವರಣೆ')).toBeNull();
+    expect(screen.getByRole('button', { busy: true })).toBeTruthy();
+
+    act(() => sdk.completeShows());
+    expect(await screen.findByText(answerFor('third'))).toBeTruthy();
+  });
+
+  it('goes straight on at a third answer when the interstitial failed to load', async () => {
+    await startHome({ adCount: '2' });
+    act(() => void sdk.interstitialLoads[0].fail());
+    expect(lines).toEqual(['InterstitialAd failed to load: LoadAdError: No fill.']);
+
+    await ask('third');
+    expect(screen.getByText(answerFor('third'))).toBeTruthy();
+    expect(shows()).toEqual([]);
+  });
+
+  it.each([
+    ['before anything has loaded', () => undefined, ['dispose BannerAd#1']],
+    [
+      'once both have loaded',
+      () => {
+        sdk.bannerAds[0].succeed();
+        sdk.interstitialLoads[0].succeed();
+      },
+      ['dispose BannerAd#1', 'dispose InterstitialAd#1'],
+    ],
+  ])('disposes them at teardown %s', async (_, respond, disposals) => {
+    await startHome();
+    act(respond);
+    const created = sdk.ops().length;
+    screen.unmount();
+    await settle();
+    expect(opsFrom(created)).toEqual(disposals);
+  });
+});
+
+describe('the ads of the details screens', () => {
+  it('asks for one banner and one interstitial at each opening', async () => {
+    await startHome();
+    for (const banner of [2, 3]) {
+      const before = sdk.ops().length;
+      await ask(`visit ${banner}`);
+      expect(opsFrom(before)).toEqual(detailsCreation(banner));
+
+      // Closed before anything has loaded: only the banner to dispose.
+      const open = sdk.ops().length;
+      pressBack();
+      await settle();
+      expect(opsFrom(open)).toEqual([`dispose BannerAd#${banner}`]);
+    }
+  });
+
+  it('hands the app its return to the latest screen: home, then details, also once closed', async () => {
+    await startHome();
+    act(() => void sdk.appOpenLoads[0].succeed());
+    act(() => sdk.emitAppState('foreground'));
+    expect(shows()).toEqual(['show AppOpenAd#1']);
+
+    await ask('visit');
+    act(() => void sdk.appOpenLoads[1].succeed());
+    act(() => sdk.emitAppState('foreground'));
+    expect(shows()).toEqual(['show AppOpenAd#1', 'show AppOpenAd#2']);
+
+    pressBack();
+    await settle();
+    expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    act(() => sdk.emitAppState('foreground'));
+    // The closed screen's manager still holds its ad, and the home screen's is not asked.
+    expect(shows()).toEqual(['show AppOpenAd#1', 'show AppOpenAd#2', 'show AppOpenAd#2']);
+    expect(sdk.appOpenLoads).toHaveLength(2);
+    expect(lines.filter((line) => line.startsWith('New AppState state: '))).toEqual([
+      'New AppState state: foreground',
+      'New AppState state: foreground',
+      'New AppState state: foreground',
+    ]);
   });
 });

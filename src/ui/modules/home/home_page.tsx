@@ -1,5 +1,5 @@
 // The home screen: the question form and the continue button, the share action, the exit
-// confirmation, and the side drawer.
+// confirmation, the side drawer, and the screen's ads.
 
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
@@ -7,9 +7,11 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AdBanner } from '../../../platform/ads/ad_banner';
 import { shareText } from '../../../platform/device_actions';
 import { useBackAction } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
+import { startHomeScreenAds } from '../../../utils/screen_ads';
 import { AppDrawer } from '../../shared/widgets/app_drawer';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
@@ -18,6 +20,7 @@ import { ContinueButton } from './continue_button';
 import { confirmExit } from './exit_confirmation';
 import { messageHint, runGenerationFlow, validateMessage } from './generation_flow';
 import { shareMessage } from './share_text';
+import { useScreenAds } from './use_screen_ads';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -30,6 +33,8 @@ const visibleLines = 5;
 export function HomePage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // Banner, app-open manager and reactor, then the interstitial.
+  const ads = useScreenAds(startHomeScreenAds);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const [input, setInput] = useState('');
@@ -64,6 +69,9 @@ export function HomePage() {
       },
       unfocusInput: () => inputRef.current?.blur(),
       inputText: () => inputTextRef.current,
+      showInterstitialAd: async () => {
+        await ads?._showInterstitialAd();
+      },
     });
 
   const onShare = () => {
@@ -89,6 +97,7 @@ export function HomePage() {
       </Appbar.Header>
       <ContentColumn backgroundColor={lightGrey} testID="home-column">
         <ScrollView
+          testID="home-scroll"
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
@@ -117,7 +126,13 @@ export function HomePage() {
             )}
           </View>
           <View style={styles.gap50} />
-          {/* The banner slot: nothing until a banner has loaded. */}
+          {/* Mounted before the banner has loaded, which on Android is what loads it; it
+              draws nothing until then. */}
+          {ads?._bottomBannerAd === undefined ? null : (
+            <View style={styles.bannerSlot}>
+              <AdBanner banner={ads._bottomBannerAd} loaded={ads.isBottomBannerAdLoaded} />
+            </View>
+          )}
         </ScrollView>
         <View style={[styles.buttonRow, { paddingBottom: 15 + insets.bottom }]}>
           <ContinueButton busy={isLoading} onPress={() => void onContinue()} />
@@ -136,6 +151,7 @@ const styles = StyleSheet.create({
   gap15: { height: 15 },
   gap18: { height: 18 },
   gap50: { height: 50 },
+  bannerSlot: { alignItems: 'center' },
   logoCard: {
     backgroundColor: '#ffffff',
     borderRadius: 15,
