@@ -5,6 +5,8 @@ import { Dimensions, Image, Linking } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { AppGlobals } from '../../../app_globals';
+import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
 import { setLineSink } from '../../../platform/console_lines';
 import { locator } from '../../../platform/service_locator';
 import { updateDialogTitle } from '../../shared/widgets/custom_dialog';
@@ -27,6 +29,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   lines = [];
   setLineSink((line) => lines.push(line));
+  // The home screen asks for ads; here they never answer, so they write no lines.
+  setAdsSdkForTests(new RecordingAdsSdk());
   locator.isLogEnable = true;
   AppGlobals.packageName = 'com.tarvela.app';
   jest.replaceProperty(Device, 'osInternalBuildId', 'AP2A.240905.003');
@@ -35,6 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setLineSink(undefined);
+  setAdsSdkForTests(undefined);
   locator.isLogEnable = logEnabled;
   AppGlobals.softUpdateVersion = undefined;
   AppGlobals.forceUpdateVersion = undefined;

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { AppGlobals } from '../../../app_globals';
+import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
 import { setLineSink } from '../../../platform/console_lines';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
@@ -23,6 +25,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
   lines = [];
   setLineSink((line) => lines.push(line));
+  // The home screen asks for ads; here they never answer, so they write no lines.
+  setAdsSdkForTests(new RecordingAdsSdk());
   Object.assign(process.env, {
     EXPO_PUBLIC_TARVELA_DEVELOPER_PAGE: developerPage,
     EXPO_PUBLIC_TARVELA_PRIVACY_POLICY: privacyPolicy,
@@ -41,6 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setLineSink(undefined);
+  setAdsSdkForTests(undefined);
   jest.restoreAllMocks();
 });
 
