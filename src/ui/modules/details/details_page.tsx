@@ -1,7 +1,7 @@
 // One answer, shown as plain text, with a copy button, and the screen's ads: a banner in a bar
 // below the answer once one has loaded, and an interstitial that this screen never shows.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -13,9 +13,9 @@ import { copyText } from '../../../platform/device_actions';
 import { currentArguments, goBack } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { startDetailsScreenAds } from '../../../utils/screen_ads';
+import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
-import { useScreenAds } from '../home/use_screen_ads';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';

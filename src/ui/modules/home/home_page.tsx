@@ -1,7 +1,7 @@
 // The home screen: the question form and the continue button, the share action, the exit
 // confirmation, the side drawer, and the screen's ads.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { shareText } from '../../../platform/device_actions';
 import { useBackAction } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { startHomeScreenAds } from '../../../utils/screen_ads';
+import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { AppDrawer } from '../../shared/widgets/app_drawer';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
@@ -20,7 +21,6 @@ import { ContinueButton } from './continue_button';
 import { confirmExit } from './exit_confirmation';
 import { messageHint, runGenerationFlow, validateMessage } from './generation_flow';
 import { shareMessage } from './share_text';
-import { useScreenAds } from './use_screen_ads';
 
 const logo = require('../../../../assets/images/logo.png');
 
