@@ -13,7 +13,8 @@ export const messageHint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದ�
 
 /** Any text is a message, also one of spaces or line breaks; only the empty text is not. */
 export function validateMessage(text: string): string | undefined {
-  return text.length === 0 ? 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.' : undefined;
+  // The message repeats the hint.
+  return text.length === 0 ? messageHint : undefined;
 }
 
 /** What the flow needs of the home screen. */
