@@ -25,6 +25,8 @@ module.exports = defineConfig([
   {
     // Screens and controllers reach platform services only through src/platform.
     files: ['src/controllers/**', 'src/ui/**', 'src/utils/**', 'src/models/**'],
+    // Tests may stand up their own peers.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

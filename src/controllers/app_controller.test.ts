@@ -1,3 +1,5 @@
+import * as net from 'node:net';
+
 import {
   chatReply,
   startGenerationStandin,
@@ -201,6 +203,23 @@ describe('generateContent', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).not.toContain(secretAccessKey);
     expect(errors[0]).not.toContain('wrong/secret/');
+  });
+
+  it('gives up on a translation service that never answers', async () => {
+    const held: net.Socket[] = [];
+    const mute = net.createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+    const { port } = mute.address() as net.AddressInfo;
+    process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = `http://127.0.0.1:${port}`;
+    try {
+      expect(await controller(300).generateContent('q')).toBe(serverProblemText);
+    } finally {
+      process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = translation.url;
+      held.forEach((socket) => socket.destroy());
+      await new Promise((resolve) => mute.close(resolve));
+    }
+    expect(linesStartingWith('AI Output: ')).toHaveLength(1);
+    expect(linesStartingWith('Error: ')).toEqual([expect.stringContaining('receiveTimeout')]);
   });
 
   it('yields the fallback when nothing listens at the endpoint', async () => {

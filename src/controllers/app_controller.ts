@@ -3,7 +3,7 @@
 import { AppGlobals } from '../app_globals';
 import { consoleLine } from '../platform/console_lines';
 import { HttpClient } from '../platform/http/http_client';
-import type { HttpTransport } from '../platform/http/http_types';
+import { HttpError, type HttpTransport } from '../platform/http/http_types';
 import { platformTransport } from '../platform/http/transport';
 import { encodeUtf8 } from '../platform/http/utf8';
 import { LocatorController, locator } from '../platform/service_locator';
@@ -17,11 +17,12 @@ const fiveMinutesMs = 300 * 1000;
 
 export interface AppControllerOptions {
   transport?: HttpTransport;
-  /** Connect and receive time-outs of generation requests; tests shorten them. */
+  /** Connect and receive time-outs of generation and translation requests; tests shorten them. */
   generationTimeoutMs?: number;
 }
 
 function describeError(error: unknown): string {
+  if (error instanceof HttpError) return `${error.name} [${error.kind}]: ${error.message}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
@@ -105,6 +106,10 @@ export class AppController extends LocatorController {
         region: 'eu-west-1',
         endpoint: settings.translationEndpoint(),
         transport: this.transport,
+        // The service sets no bound of its own; without one a reply that never comes would keep
+        // the home screen busy for good. The generation request's limits serve here too.
+        connectTimeoutMs: this.generationTimeoutMs,
+        receiveTimeoutMs: this.generationTimeoutMs,
       },
     );
   }
