@@ -1,7 +1,7 @@
 import { AppGlobals, defaultQuery } from './app_globals';
 import { main } from './main';
-import { memoryBackend } from './platform/key_value_backend';
-import { KeyValueStore } from './platform/key_value_store';
+import { setLineSink } from './platform/console_lines';
+import { KeyValueStore, memoryBackend } from './platform/key_value_store';
 
 describe('main', () => {
   it('runs the steps in order, each waited for, and leaves AppGlobals complete', async () => {
@@ -33,5 +33,39 @@ describe('main', () => {
       softUpdateVersion: undefined,
       forceUpdateVersion: undefined,
     });
+  });
+
+  it('still starts the shell when storage and the package facts fail, saying so', async () => {
+    const lines: string[] = [];
+    setLineSink((line) => lines.push(line));
+    let started = false;
+    try {
+      await main({
+        loadConfig: async () => {},
+        startAds: () => {},
+        storageBackend: {
+          ...memoryBackend(),
+          getAllKeys: async () => {
+            throw new Error('disk full');
+          },
+        },
+        packageName: async () => {
+          throw new Error('no package manager');
+        },
+        startShell: () => {
+          started = true;
+        },
+      });
+    } finally {
+      setLineSink(undefined);
+    }
+    expect(started).toBe(true);
+    expect(lines).toEqual([
+      'Error: the key-value store did not open: Error: disk full',
+      'Error: the package name could not be read: Error: no package manager',
+    ]);
+    KeyValueStore.instance.writeInt('adCount', 1);
+    expect(KeyValueStore.instance.readInt('adCount')).toBe(1);
+    expect(AppGlobals.packageName).toBe('com.tarvela.app');
   });
 });

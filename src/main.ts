@@ -2,9 +2,11 @@
 
 import { AppGlobals } from './app_globals';
 import { startAdsSdk } from './platform/ads/ads_sdk';
-import { KeyValueStore, type KeyValueBackend } from './platform/key_value_store';
+import { consoleLine } from './platform/console_lines';
+import { KeyValueStore, memoryBackend, type KeyValueBackend } from './platform/key_value_store';
 import { installedPackageName } from './platform/package_info';
 import { loadRemoteConfig } from './remote_config';
+import { settings } from './settings';
 import { startShell } from './shell_gate';
 
 export interface StartOptions {
@@ -21,12 +23,23 @@ export async function main(options: StartOptions = {}): Promise<void> {
   await (options.loadConfig ?? loadRemoteConfig)();
   // 3. Not waited for, and its outcome never looked at: no advertisement waits for it either.
   (options.startAds ?? startAdsSdk)();
-  // 4. The first screen reads and writes the answer counter at once.
-  await KeyValueStore.init(options.storageBackend);
+  // 4. The first screen reads and writes the answer counter at once. Storage that cannot open
+  // must not keep the app from starting: the counter then lasts for this run only.
+  try {
+    await KeyValueStore.init(options.storageBackend);
+  } catch (error) {
+    consoleLine(`Error: the key-value store did not open: ${String(error)}`);
+    await KeyValueStore.init(memoryBackend());
+  }
   // 5. The display name is built in, whatever the configuration says.
   AppGlobals.appName = 'Tarvela';
-  // 6. The id under which the store lists the app.
-  AppGlobals.packageName = await (options.packageName ?? installedPackageName)();
+  // 6. The id under which the store lists the app; the configured one if the platform fails.
+  try {
+    AppGlobals.packageName = await (options.packageName ?? installedPackageName)();
+  } catch (error) {
+    consoleLine(`Error: the package name could not be read: ${String(error)}`);
+    AppGlobals.packageName = settings.packageName();
+  }
   // 7. Only now does the app show a screen of its own.
   (options.startShell ?? startShell)();
 }

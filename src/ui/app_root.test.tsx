@@ -71,14 +71,15 @@ describe('the root registered at start', () => {
     expect(locator.isRegistered(AppController)).toBe(true);
   });
 
-  it('never shows the shell when a step it relies on fails', async () => {
+  it('still shows the shell when the platform cannot report the package', async () => {
     render(<AppRoot />);
-    const started = main({
-      loadConfig: async () => undefined,
-      storageBackend: storage({}),
-      packageName: () => Promise.reject(new Error('no package information')),
-    });
-    await act(() => expect(started).rejects.toThrow('no package information'));
-    expect(shellShown()).toBe(false);
+    await act(() =>
+      main({
+        loadConfig: async () => undefined,
+        storageBackend: storage({}),
+        packageName: () => Promise.reject(new Error('no package information')),
+      }),
+    );
+    expect(shellShown()).toBe(true);
   });
 });
