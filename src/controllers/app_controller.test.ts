@@ -118,7 +118,7 @@ describe('generateContent', () => {
       { contentType: 'APPLICATION/JSON; charset=latin1' },
     ],
     ['a gzip reply', { gzip: true }],
-    ['a head just inside the receive limit and short pauses', { headDelayMs: 250, pieces: [] }],
+    ['a head just inside the receive limit and short pauses', { headDelayMs: 600, pieces: [] }],
   ])('answers %s like a plain one', async (_, reply) => {
     const body = chatReply('The answer.');
     const scripted =
@@ -127,12 +127,12 @@ describe('generateContent', () => {
         : {
             ...reply,
             pieces: [
-              { pauseMs: 250, data: body.slice(0, 20) },
-              { pauseMs: 250, data: body.slice(20) },
+              { pauseMs: 600, data: body.slice(0, 20) },
+              { pauseMs: 600, data: body.slice(20) },
             ],
           };
     generation.script(scripted);
-    expect(await controller(400).generateContent('q')).toBe(standinTranslation('The answer.'));
+    expect(await controller(1000).generateContent('q')).toBe(standinTranslation('The answer.'));
   });
 
   // How far each failure gets: nothing logged, the reply logged, or the answer logged as well.

@@ -89,14 +89,14 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
 
   it('answers a slow head and slow pieces that each come within the receive limit', async () => {
     standin.script({
-      headDelayMs: 150,
+      headDelayMs: 600,
       pieces: [
-        { pauseMs: 150, data: '{"a":' },
-        { pauseMs: 150, data: Buffer.from([0x22, 0xe0, 0xb2]) },
-        { pauseMs: 150, data: Buffer.from([0x95, 0x22, 0x7d]) },
+        { pauseMs: 600, data: '{"a":' },
+        { pauseMs: 600, data: Buffer.from([0x22, 0xe0, 0xb2]) },
+        { pauseMs: 600, data: Buffer.from([0x95, 0x22, 0x7d]) },
       ],
     });
-    const response = await client(400).post('/prod/api.live', body);
+    const response = await client(1000).post('/prod/api.live', body);
     expect(response.data).toEqual({ a: 'ಕ' });
   });
 
@@ -107,7 +107,7 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
       {
         pieces: [
           { pauseMs: 0, data: '{' },
-          { pauseMs: 600, data: '}' },
+          { pauseMs: 800, data: '}' },
         ],
       },
     ],
