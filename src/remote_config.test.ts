@@ -167,9 +167,10 @@ describe('loadRemoteConfig', () => {
   });
 
   it('ends at the time limit when the find goes unanswered after "Connected to database"', async () => {
+    // Long enough for the sign-in to finish on a loaded machine; only the find goes unanswered.
     standin.set({ ignoreCommands: ['find'] });
     try {
-      await loadRemoteConfig({ connectionString: standin.uri(), timeLimitMs: 200 });
+      await loadRemoteConfig({ connectionString: standin.uri(), timeLimitMs: 1000 });
     } finally {
       standin.set({ ignoreCommands: [] });
     }
@@ -177,7 +178,7 @@ describe('loadRemoteConfig', () => {
     expect(lines).toEqual([
       ...locatorLines,
       'Connected to database',
-      'Error: The configuration database did not answer within 200 ms',
+      'Error: The configuration database did not answer within 1000 ms',
     ]);
   });
 
