@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppController } from '../controllers/app_controller';
 import { main } from '../main';
-import { KeyValueStore, type KeyValueBackend } from '../platform/key_value_store';
+import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
 import { locator } from '../platform/service_locator';
 import { resetShellGateForTests } from '../shell_gate';
 
@@ -17,16 +17,6 @@ function deferred<T>() {
     reject = fail;
   });
   return { promise, resolve, reject };
-}
-
-function storage(entries: Record<string, string>): KeyValueBackend {
-  return {
-    getAllKeys: async () => Object.keys(entries),
-    multiGet: async (keys) => keys.map((key) => [key, entries[key] ?? null] as const),
-    setItem: async (key, value) => {
-      entries[key] = value;
-    },
-  };
 }
 
 function shellShown(): boolean {
@@ -53,7 +43,7 @@ describe('the root registered at start', () => {
     render(<AppRoot />);
     const started = main({
       loadConfig: () => config.promise,
-      storageBackend: storage({ adCount: '4' }),
+      storageBackend: memoryBackend({ adCount: '4' }),
       packageName: () => packageName.promise,
     });
     await settle();
@@ -76,7 +66,7 @@ describe('the root registered at start', () => {
     await act(() =>
       main({
         loadConfig: async () => undefined,
-        storageBackend: storage({}),
+        storageBackend: memoryBackend(),
         packageName: () => Promise.reject(new Error('no package information')),
       }),
     );

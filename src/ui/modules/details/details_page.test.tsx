@@ -9,7 +9,7 @@ import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
 import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
 import { setLineSink } from '../../../platform/console_lines';
 import { setDeviceActions } from '../../../platform/device_actions';
-import { KeyValueStore } from '../../../platform/key_value_store';
+import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
 import { openRoute } from '../../../platform/navigation';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
@@ -40,11 +40,7 @@ beforeEach(async () => {
   setAdsSdkForTests(sdk);
   AppGlobals.appName = 'Tarvela';
   AppGlobals.packageName = 'com.tarvela.app';
-  await KeyValueStore.init({
-    getAllKeys: async () => [],
-    multiGet: async () => [],
-    setItem: async () => undefined,
-  });
+  await KeyValueStore.init(memoryBackend());
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { AppGlobals } from '../../../app_globals';
 import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
 import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
 import { setLineSink } from '../../../platform/console_lines';
-import { KeyValueStore } from '../../../platform/key_value_store';
+import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
 import { renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the drawer's own description; the test does not take them from the code.
@@ -34,11 +34,7 @@ beforeEach(async () => {
   });
   AppGlobals.appName = 'Tarvela';
   AppGlobals.packageName = 'com.tarvela.app';
-  await KeyValueStore.init({
-    getAllKeys: async () => [],
-    multiGet: async () => [],
-    setItem: async () => undefined,
-  });
+  await KeyValueStore.init(memoryBackend());
   // As on Android: true once something outside the app has taken the address.
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
