@@ -20,17 +20,11 @@ import { AppGlobals, defaultQuery } from '../src/app_globals';
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
 
-import { printRemoteConfigBench } from './bench_config';
+import { median, printRemoteConfigBench } from './bench_config';
 import { startStandins } from './standins';
 
 const runs = Number(process.env.BENCH_RUNS ?? 100);
 const warmUps = 10;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function post(
   url: URL,

@@ -15,7 +15,7 @@ import { defaultSeedFile, startMongoStandin } from './mongo_standin';
 
 export const replyDelayMs = 20;
 
-const median = (values: number[]): number => {
+export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
