@@ -1,9 +1,9 @@
 // Turns the user's text into the Kannada answer: generation request, then translation.
 
 import { AppGlobals } from '../app_globals';
-import { consoleLine } from '../platform/console_lines';
+import { consoleLine, describeError } from '../platform/console_lines';
 import { HttpClient } from '../platform/http/http_client';
-import { HttpError, type HttpTransport } from '../platform/http/http_types';
+import type { HttpTransport } from '../platform/http/http_types';
 import { platformTransport } from '../platform/http/transport';
 import { encodeUtf8 } from '../platform/http/utf8';
 import { LocatorController, locator } from '../platform/service_locator';
@@ -19,12 +19,6 @@ export interface AppControllerOptions {
   transport?: HttpTransport;
   /** Connect and receive time-outs of generation and translation requests; tests shorten them. */
   generationTimeoutMs?: number;
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof HttpError) return `${error.name} [${error.kind}]: ${error.message}`;
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 function renderReply(data: unknown): string {

@@ -9,6 +9,14 @@ export function setLineSink(next: LineSink | undefined): void {
   sink = next ?? defaultSink;
 }
 
+/** An error as a diagnostic line shows it: its type, its kind where it has one, its message. */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // Errors of our own layers that come in kinds (the HTTP client's) say which.
+  const kind = (error as { kind?: unknown }).kind;
+  return `${error.name}${typeof kind === 'string' ? ` [${kind}]` : ''}: ${error.message}`;
+}
+
 /** A console line, printed at once. */
 export function consoleLine(text: string): void {
   sink(text);

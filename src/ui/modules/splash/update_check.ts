@@ -3,7 +3,7 @@
 
 import { AppGlobals } from '../../../app_globals';
 import { DeviceController } from '../../../controllers/device_controller';
-import { consoleLine } from '../../../platform/console_lines';
+import { consoleLine, describeError } from '../../../platform/console_lines';
 import { goBack, replaceRoute } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { AppUtils } from '../../../utils/AppUtils';
@@ -15,10 +15,6 @@ import { isOlderThan, versionNumber } from './version_number';
 export const updateLabel = 'ಅಪ್\u200Cಡೇಟ್';
 /** "I'll do it later". */
 export const laterLabel = 'ನಂತರ ಮಾಡುತ್ತೇನೆ';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * True exactly when it has opened the update dialog, which it does not wait for. Anything that
