@@ -13,6 +13,7 @@ import { useBackAction } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { startHomeScreenAds } from '../../../utils/screen_ads';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
+import { logo } from '../../shared/logo';
 import { AppDrawer } from '../../shared/widgets/app_drawer';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
@@ -21,8 +22,6 @@ import { ContinueButton } from './continue_button';
 import { confirmExit } from './exit_confirmation';
 import { messageHint, runGenerationFlow, validateMessage } from './generation_flow';
 import { shareMessage } from './share_text';
-
-const logo = require('../../../../assets/images/logo.png');
 
 export const homeTitle = 'Tarvela ';
 

@@ -7,10 +7,9 @@ import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnvironment } from '../../app_environment';
+import { logo } from '../../shared/logo';
 
 import { checkAppUpdate, continueToNextPage } from './update_check';
-
-const logo = require('../../../../assets/images/logo.png');
 
 /** U+2764 HEAVY BLACK HEART with U+FE0F VARIATION SELECTOR-16. */
 export const creditLine = 'Made with \u2764\uFE0F By Morvane';

@@ -12,10 +12,9 @@ import { openExternalAddress } from '../../../platform/links';
 import { locator } from '../../../platform/service_locator';
 import { settings } from '../../../settings';
 import { storeListingAddress } from '../../../utils/AppUtils';
+import { logo } from '../logo';
 
 import { showMessageDialog } from './message_dialog';
-
-const logo = require('../../../../assets/images/logo.png');
 
 export const drawerLabels = {
   home: 'ಮುಖಪುಟ',
