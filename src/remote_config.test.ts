@@ -186,12 +186,12 @@ describe('loadRemoteConfig', () => {
     [
       'a name that does not resolve',
       'mongodb+srv://u:p@cluster0.tarvela.invalid/AppConfig',
-      'Error: No servers found for cluster0.tarvela.invalid',
+      'Error: The SRV lookup of the cluster failed: ',
     ],
     [
       'a closed port',
       'mongodb://u:p@127.0.0.1:1/AppConfig',
-      'Error: No primary server found (127.0.0.1:1: Connection to 127.0.0.1:1 failed: ECONNREFUSED',
+      'Error: No primary server found (database member 1 of 1: The connection failed: ECONNREFUSED',
     ],
     [
       'no database in the string',
@@ -202,6 +202,8 @@ describe('loadRemoteConfig', () => {
     await loadRemoteConfig({ connectionString, timeLimitMs: 2000 });
     expect(globals()).toEqual(builtIn);
     expect(lines[lines.length - 1].startsWith(start)).toBe(true);
+    // Hosts come from settings: lines name the peer by its role.
+    expect(lines.join('\n')).not.toMatch(/tarvela\.invalid|127\.0\.0\.1/);
   });
 
   it('fails at once where no socket can be opened (the web preview)', async () => {
@@ -224,13 +226,12 @@ describe('loadRemoteConfig', () => {
     expect(lines[lines.length - 1]).toMatch(/^Error: Invalid connection string: [a-z0-9 +-]+$/);
   });
 
-  it('masks the password should any message carry it', async () => {
-    // A host named like the password shows up in the connection error.
+  it('names neither the host nor the password when the host is named like the password', async () => {
     await loadRemoteConfig({
       connectionString: 'mongodb://reader:hunter-two@hunter-two.invalid/AppConfig',
       timeLimitMs: 2000,
     });
-    expect(lines[lines.length - 1]).toMatch(/^Error: .*<redacted>\.invalid/);
+    expect(lines[lines.length - 1]).toMatch(/^Error: No primary server found \(database member 1/);
     expect(lines.join('\n')).not.toContain('hunter-two');
   });
 });

@@ -42,6 +42,8 @@ export interface StandinBehaviour {
   closeMidReply: string | undefined;
   /** Wait this long before every reply. */
   delayMs: number;
+  /** Answer find as if it asked for everything, in open cursors (a server that ignores limit). */
+  ignoreLimit: boolean;
 }
 
 export interface MongoStandinOptions {
@@ -173,6 +175,7 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
     ignoreCommands: [],
     closeMidReply: undefined,
     delayMs: 0,
+    ignoreLimit: false,
     ...options.behaviour,
   };
   const credentials = {
@@ -365,7 +368,16 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
                   ),
                 )
               : [];
-          const first = batch(matching, command.batchSize);
+          const limit =
+            !behaviour.ignoreLimit && typeof command.limit === 'number' && command.limit > 0
+              ? command.limit
+              : matching.length;
+          const limited = matching.slice(0, limit);
+          // singleBatch: one reply, and no cursor is left open.
+          const first =
+            command.singleBatch === true && !behaviour.ignoreLimit
+              ? { batch: limited.slice(0, batchSize), id: 0n }
+              : batch(limited, command.batchSize);
           return {
             cursor: { firstBatch: first.batch, id: first.id, ns: `${db}.${String(command.find)}` },
             ok: 1,

@@ -41,7 +41,7 @@ const address = { host: '127.0.0.1', port: 27017 };
 describe('Connection', () => {
   it('matches replies to requests by responseTo, whatever order they come in', async () => {
     const sockets = new ScriptedSockets();
-    const connection = await Connection.open(sockets, address, false);
+    const connection = await Connection.open(sockets, address, false, 'member 1');
     const first = connection.command('admin', { ping: 1 });
     const second = connection.command('admin', { ping: 2 });
     const [a, b] = sockets.requests.map((r) => r.requestId);
@@ -54,7 +54,7 @@ describe('Connection', () => {
 
   it("fails a command on ok: 0 with the server's code name and message", async () => {
     const sockets = new ScriptedSockets();
-    const connection = await Connection.open(sockets, address, false);
+    const connection = await Connection.open(sockets, address, false, 'member 1');
     const pending = connection.command('AppConfig', { find: 'x' });
     sockets.events?.onData(
       reply(sockets.requests[0].requestId, {
@@ -72,7 +72,7 @@ describe('Connection', () => {
 
   it('fails the waiting command, and closes, on a reply that does not decode', async () => {
     const sockets = new ScriptedSockets();
-    const connection = await Connection.open(sockets, address, false);
+    const connection = await Connection.open(sockets, address, false, 'member 1');
     const pending = connection.command('admin', { ping: 1 });
     const corrupt = serialize({ ok: 1 });
     corrupt[4] = 0x7f; // an element type that does not exist
@@ -83,7 +83,7 @@ describe('Connection', () => {
 
   it('fails every waiting command when the stream ends', async () => {
     const sockets = new ScriptedSockets();
-    const connection = await Connection.open(sockets, address, false);
+    const connection = await Connection.open(sockets, address, false, 'member 1');
     const pending = [connection.command('admin', { a: 1 }), connection.command('admin', { b: 1 })];
     sockets.events?.onClose(new Error('reset by peer'));
     for (const command of pending) await expect(command).rejects.toThrow('reset by peer');

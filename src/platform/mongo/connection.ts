@@ -27,14 +27,19 @@ export class Connection {
   private socket: ByteSocket | undefined;
   private ended: Error | undefined;
 
-  private constructor(readonly address: ServerAddress) {}
+  /** `label` names the server in messages by its role ("database member 1 of 3"), never by host. */
+  private constructor(
+    readonly address: ServerAddress,
+    private readonly label: string,
+  ) {}
 
   static async open(
     sockets: SocketPort,
     address: ServerAddress,
     tls: boolean,
+    label: string,
   ): Promise<Connection> {
-    const connection = new Connection(address);
+    const connection = new Connection(address, label);
     connection.socket = await sockets.connect(
       { host: address.host, port: address.port, tls },
       {
@@ -48,7 +53,7 @@ export class Connection {
   }
 
   get name(): string {
-    return formatAddress(this.address);
+    return this.label;
   }
 
   /** Sends `command` to database `db`; resolves with the reply, rejects on ok: 0. */

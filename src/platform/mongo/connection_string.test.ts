@@ -54,6 +54,18 @@ describe('parseConnectionString', () => {
       },
     ],
     ['a decoded database name', 'mongodb://h/admin%3F?w=1', { database: 'admin?' }],
+    [
+      'addresses of both families and a name with a final dot',
+      'mongodb://10.0.0.1,[2001:db8::ff00:42:8329],[::ffff:192.0.2.1],Node-1.example.com.',
+      {
+        hosts: [
+          '10.0.0.1',
+          '2001:db8::ff00:42:8329',
+          '::ffff:192.0.2.1',
+          'node-1.example.com.',
+        ].map((host) => ({ host, port: 27017 })),
+      },
+    ],
   ])('reads %s', (_, text, expected) => {
     expect(parseConnectionString(text)).toMatchObject(expected);
   });
@@ -90,6 +102,11 @@ describe('parseConnectionString', () => {
     ],
     ['a database name with "$"', `mongodb://u:${secret}@h/a$b`, 'database name'],
     ['an option without a name', `mongodb://u:${secret}@h/?=1`, 'without a name'],
+    ['an option without a value', `mongodb://u:${secret}@h/?w`, 'without a value'],
+    ['a NUL in a host', `mongodb://u:${secret}@localhost%00.x`, 'not a valid host name'],
+    ['a label over 63 letters', `mongodb://u:${secret}@${'a'.repeat(64)}.x`, 'not a valid host'],
+    ['an underscore in a host', `mongodb://u:${secret}@a_b.x`, 'not a valid host name'],
+    ['an IP literal that is no IPv6 address', `mongodb://u:${secret}@[::g]`, 'not a valid IPv6'],
   ])('refuses %s without quoting any of the string', (_, text, problem) => {
     let message = '';
     try {

@@ -29,6 +29,35 @@ export class ConnectionStringError extends Error {
 
 const badPercent = /%(?![0-9a-fA-F]{2})/;
 
+const ipv4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const hexGroup = /^[0-9a-f]{1,4}$/i;
+const hostLabel = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+function isIpv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
+  const all = groups.flat();
+  // An IPv4 tail stands for the last two groups.
+  const last = all[all.length - 1] ?? '';
+  const tail = ipv4.test(last) ? 2 : 0;
+  const hex = tail > 0 ? all.slice(0, -1) : all;
+  if (!hex.every((group) => hexGroup.test(group))) return false;
+  const count = hex.length + tail;
+  return halves.length === 2 ? count <= 7 : count === 8;
+}
+
+/**
+ * A name or address that can only mean one host: an IP address, or dot-separated labels of
+ * letters, digits and hyphens (at most 63 each, 253 in all). A NUL, a space or a "%" would be cut
+ * or read differently by the resolver than by the checks made on the text.
+ */
+export function isValidHost(host: string): boolean {
+  if (ipv4.test(host) || isIpv6(host)) return true;
+  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  return name.length > 0 && name.length <= 253 && name.split('.').every((l) => hostLabel.test(l));
+}
+
 /** Percent-decoding as in URIs, so "+" stays "+". */
 function decode(part: string, what: string): string {
   if (badPercent.test(part))
@@ -68,6 +97,9 @@ function parseHost(identifier: string, ordinal: number): HostAddress & { portGiv
     if (rest !== '' && !rest.startsWith(':')) {
       throw new ConnectionStringError(`host ${ordinal} has text after its IP literal`);
     }
+    if (!isIpv6(identifier.slice(1, close))) {
+      throw new ConnectionStringError(`host ${ordinal} is not a valid IPv6 address`);
+    }
     return {
       host: identifier.slice(1, close).toLowerCase(),
       port: rest === '' ? defaultPort : parsePort(rest.slice(1), ordinal),
@@ -79,6 +111,8 @@ function parseHost(identifier: string, ordinal: number): HostAddress & { portGiv
   const host = decode(parts[0], `host ${ordinal}`).toLowerCase();
   if (host === '') throw new ConnectionStringError(`host ${ordinal} is empty`);
   if (host.endsWith('.sock')) throw new ConnectionStringError('socket paths are not supported');
+  if (!isValidHost(host))
+    throw new ConnectionStringError(`host ${ordinal} is not a valid host name`);
   const portGiven = parts.length === 2;
   return { host, port: portGiven ? parsePort(parts[1], ordinal) : defaultPort, portGiven };
 }
@@ -90,11 +124,11 @@ export function parseOptions(text: string, where: string): Map<string, string> {
   for (const pair of text.split(/[&;]/)) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    if (key === '') throw new ConnectionStringError(`${where} holds an option without a name`);
+    if (eq === 0) throw new ConnectionStringError(`${where} holds an option without a name`);
+    if (eq < 0) throw new ConnectionStringError(`${where} holds an option without a value`);
     options.set(
-      decode(key, `name of an option in ${where}`).toLowerCase(),
-      eq < 0 ? '' : decode(pair.slice(eq + 1), `value of an option in ${where}`),
+      decode(pair.slice(0, eq), `name of an option in ${where}`).toLowerCase(),
+      decode(pair.slice(eq + 1), `value of an option in ${where}`),
     );
   }
   return options;

@@ -22,6 +22,8 @@ const rcodeNames: Record<number, string> = {
   5: 'REFUSED',
 };
 const lookupTimeoutMs = 10_000;
+/** A JSON answer for the few records of a cluster is a few kilobytes. */
+const answerLimit = { maxBodyBytes: 64 * 1024, peer: 'the DNS-over-HTTPS resolver' };
 
 interface DohAnswer {
   type: number;
@@ -82,15 +84,16 @@ export class DohResolver implements DnsPort {
       headers: { accept: 'application/dns-json' },
       connectTimeoutMs: lookupTimeoutMs,
       receiveTimeoutMs: lookupTimeoutMs,
+      ...answerLimit,
     });
     if (!successStatus(reply.status)) {
-      throw new DnsLookupError(`DNS lookup of ${name} failed: status ${reply.status}`);
+      throw new DnsLookupError(`The DNS-over-HTTPS resolver answered with status ${reply.status}`);
     }
     let parsed: { Status?: unknown; Answer?: unknown };
     try {
-      parsed = JSON.parse(bodyText(reply)) as typeof parsed;
+      parsed = JSON.parse(bodyText(reply, answerLimit)) as typeof parsed;
     } catch {
-      throw new DnsLookupError(`DNS lookup of ${name} gave an unreadable answer`);
+      throw new DnsLookupError('The DNS-over-HTTPS resolver gave an unreadable answer');
     }
     const status = typeof parsed.Status === 'number' ? parsed.Status : -1;
     const answers = Array.isArray(parsed.Answer) ? (parsed.Answer as DohAnswer[]) : [];
@@ -105,18 +108,17 @@ export class DohResolver implements DnsPort {
   async resolveSrv(name: string): Promise<SrvRecord[]> {
     const { status, answers } = await this.query(name, typeSrv);
     if (status !== 0) {
-      throw new DnsLookupError(`DNS lookup of ${name} failed: ${rcodeNames[status] ?? status}`);
+      throw new DnsLookupError(`The lookup failed: ${rcodeNames[status] ?? status}`);
     }
     const records = answers.map((data) => {
       const [, , port, target] = data.trim().split(/\s+/);
       const portNumber = Number(port);
       if (target === undefined || !Number.isInteger(portNumber)) {
-        throw new DnsLookupError(`DNS lookup of ${name} gave a malformed SRV record`);
+        throw new DnsLookupError('The lookup gave a malformed SRV record');
       }
       return { name: target.replace(/\.$/, ''), port: portNumber };
     });
-    if (records.length === 0)
-      throw new DnsLookupError(`DNS lookup of ${name} found no SRV records`);
+    if (records.length === 0) throw new DnsLookupError('The lookup found no SRV records');
     return records;
   }
 
@@ -124,7 +126,7 @@ export class DohResolver implements DnsPort {
     const { status, answers } = await this.query(name, typeTxt);
     if (status === statusNxDomain) return [];
     if (status !== 0) {
-      throw new DnsLookupError(`DNS lookup of ${name} failed: ${rcodeNames[status] ?? status}`);
+      throw new DnsLookupError(`The lookup failed: ${rcodeNames[status] ?? status}`);
     }
     return answers.map(parseTxtData);
   }

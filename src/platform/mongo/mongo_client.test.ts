@@ -28,7 +28,8 @@ afterEach(async () => {
 async function read(uri: string, client = new MongoClient(uri)): Promise<unknown[]> {
   try {
     await client.connect();
-    return await client.find('AppConfig', 'app-settings', { id: 'tarvela' });
+    const doc = await client.findOne('AppConfig', 'app-settings', { id: 'tarvela' });
+    return doc === undefined ? [] : [doc];
   } finally {
     client.close();
   }
@@ -54,15 +55,19 @@ describe('MongoClient against the stand-in', () => {
     expect(await closedSoon(server)).toBe(0);
   });
 
-  it('follows the cursor with getMore until its id is 0, ids above 2^53 included', async () => {
-    const server = await standin({
-      batchSize: 2,
-      documents: Array.from({ length: 5 }, (_, n) => ({ id: 'tarvela', n })),
-    });
-    const docs = (await read(server.uri())) as { n: number }[];
-    expect(docs.map((d) => d.n)).toEqual([0, 1, 2, 3, 4]);
-    expect(namesOn(server).filter((n) => n === 'getMore')).toHaveLength(2);
-  });
+  it.each([false, true])(
+    'takes the first document and follows no cursor (server ignores the limit: %s)',
+    async (ignoreLimit) => {
+      const server = await standin({
+        batchSize: 2,
+        documents: Array.from({ length: 5 }, (_, n) => ({ id: 'tarvela', n })),
+        behaviour: { ignoreLimit },
+      });
+      const docs = (await read(server.uri())) as { n: number }[];
+      expect(docs.map((d) => d.n)).toEqual([0]);
+      expect(namesOn(server)).toEqual(['hello', 'saslContinue', 'find']);
+    },
+  );
 
   it('keeps the primary when a secondary answers first, with hello sent to both at once', async () => {
     const primary = await standin({ behaviour: { setName: 'rs0' } });
@@ -90,7 +95,7 @@ describe('MongoClient against the stand-in', () => {
   it('fails when no server is primary, saying what each was', async () => {
     const secondary = await standin({ behaviour: { role: 'secondary', setName: 'rs0' } });
     await expect(read(secondary.uri())).rejects.toThrow(
-      `No primary server found (${secondary.address}: secondary)`,
+      'No primary server found (database member 1 of 1: secondary)',
     );
   });
 
@@ -142,7 +147,7 @@ describe('MongoClient against the stand-in', () => {
   it('fails, with every socket closed, when a reply is cut off', async () => {
     const server = await standin({ behaviour: { closeMidReply: 'find' } });
     await expect(read(server.uri())).rejects.toThrow(
-      new MongoNetworkError(`Connection to ${server.address} closed in the middle of a reply`),
+      new MongoNetworkError('Connection to database member 1 of 1 closed in the middle of a reply'),
     );
     expect(await closedSoon(server)).toBe(0);
   });
@@ -198,7 +203,7 @@ describe('MongoClient over mongodb+srv and TLS', () => {
       },
     );
     await expect(read('', client)).rejects.toThrow(
-      "Hostname/IP does not match certificate's altnames: Host: node-0.tarvela.test",
+      'database member 1 of 1: The connection failed: ERR_TLS_CERT_ALTNAME_INVALID',
     );
     expect(server.commands).toEqual([]);
   });

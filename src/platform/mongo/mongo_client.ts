@@ -5,12 +5,12 @@
 import { Binary, type Document } from 'bson';
 
 import { Connection, formatAddress, type ServerAddress } from './connection';
-import { parseConnectionString, type ConnectionString } from './connection_string';
+import { isValidHost, parseConnectionString, type ConnectionString } from './connection_string';
 import { platformDns } from './dns';
 import { MongoClientError } from './errors';
 import type { MongoPorts } from './ports';
 import { ScramConversation, type ScramMechanism } from './scram';
-import { resolveSeedlist, type Seedlist } from './seedlist';
+import { maxSeedHosts, resolveSeedlist, type Seedlist } from './seedlist';
 import { platformSockets } from './socket';
 
 export interface MongoClientOptions {
@@ -31,11 +31,14 @@ interface Handshake {
 
 type Role = { kind: 'primary' } | { kind: 'other'; note: string; primary?: ServerAddress };
 
+/** A server's word about the primary, taken only when it names one valid host and port. */
 function parseAddress(text: unknown): ServerAddress | undefined {
   if (typeof text !== 'string') return undefined;
-  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(text);
-  if (match === null) return { host: text.toLowerCase(), port: 27017 };
-  return { host: match[1].toLowerCase(), port: Number(match[2]) };
+  const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(text);
+  const address =
+    match === null ? { host: text, port: 27017 } : { host: match[1], port: Number(match[2]) };
+  if (!isValidHost(address.host) || address.port < 1 || address.port > 65535) return undefined;
+  return { host: address.host.toLowerCase(), port: address.port };
 }
 
 function roleOf(hello: Document, seed: Seedlist): Role {
@@ -54,23 +57,6 @@ function bytesOf(value: unknown): Uint8Array {
   if (value instanceof Binary) return value.read(0, value.length());
   if (value instanceof Uint8Array) return value;
   throw new MongoClientError('The server sent a sign-in step without a payload');
-}
-
-function cursorId(value: unknown): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  throw new MongoClientError('The server sent a cursor without an id');
-}
-
-function batchOf(
-  reply: Document,
-  field: 'firstBatch' | 'nextBatch',
-): { docs: Document[]; id: bigint } {
-  const cursor = reply.cursor as Document | undefined;
-  if (cursor === undefined || !Array.isArray(cursor[field])) {
-    throw new MongoClientError(`The server's reply holds no ${field}`);
-  }
-  return { docs: cursor[field] as Document[], id: cursorId(cursor.id) };
 }
 
 export class MongoClient {
@@ -110,25 +96,26 @@ export class MongoClient {
     this.connection = chosen.connection;
   }
 
-  /** Every document of `collection` that matches `filter`, following the cursor to its end. */
-  async find(database: string, collection: string, filter: Document): Promise<Document[]> {
+  /**
+   * The first document of `collection` that matches `filter`. One is asked for and no cursor is
+   * followed: a server that sends more is not read further.
+   */
+  async findOne(
+    database: string,
+    collection: string,
+    filter: Document,
+  ): Promise<Document | undefined> {
     const connection = this.connection;
     if (connection === undefined) throw new MongoClientError('The client is not connected');
-    const first = batchOf(
-      await connection.command(database, { find: collection, filter }),
-      'firstBatch',
-    );
-    const docs = [...first.docs];
-    let id = first.id;
-    while (id !== 0n) {
-      const next = batchOf(
-        await connection.command(database, { getMore: id, collection }),
-        'nextBatch',
-      );
-      docs.push(...next.docs);
-      id = next.id;
-    }
-    return docs;
+    const reply = await connection.command(database, {
+      find: collection,
+      filter,
+      limit: 1,
+      singleBatch: true,
+    });
+    const batch = (reply.cursor as Document | undefined)?.firstBatch;
+    if (!Array.isArray(batch)) throw new MongoClientError("The server's reply holds no firstBatch");
+    return batch[0] as Document | undefined;
   }
 
   /** Closes every socket at once; pending work fails. */
@@ -170,8 +157,12 @@ export class MongoClient {
     return hello;
   }
 
-  private async handshake(address: ServerAddress, seed: Seedlist): Promise<Handshake> {
-    const connection = await Connection.open(this.ports.sockets, address, seed.tls);
+  private async handshake(
+    address: ServerAddress,
+    label: string,
+    seed: Seedlist,
+  ): Promise<Handshake> {
+    const connection = await Connection.open(this.ports.sockets, address, seed.tls, label);
     if (this.closed) {
       connection.close();
       this.checkOpen();
@@ -197,7 +188,7 @@ export class MongoClient {
 
   /** Hello to every candidate at once; the first primary to answer wins. */
   private helloAll(
-    candidates: ServerAddress[],
+    candidates: { address: ServerAddress; label: string }[],
     seed: Seedlist,
     notes: string[],
     named: ServerAddress[],
@@ -205,8 +196,8 @@ export class MongoClient {
     return new Promise((resolve) => {
       let pending = candidates.length;
       let chosen: Handshake | undefined;
-      for (const address of candidates) {
-        this.handshake(address, seed)
+      for (const { address, label } of candidates) {
+        this.handshake(address, label, seed)
           .then(
             (result) => {
               const role = roleOf(result.hello, seed);
@@ -221,7 +212,7 @@ export class MongoClient {
                 if (role.primary !== undefined) named.push(role.primary);
               }
             },
-            (error: Error) => notes.push(`${formatAddress(address)}: ${error.message}`),
+            (error: Error) => notes.push(`${label}: ${error.message}`),
           )
           .finally(() => {
             pending -= 1;
@@ -234,9 +225,12 @@ export class MongoClient {
   private async selectPrimary(seed: Seedlist): Promise<Handshake> {
     const tried = new Set<string>();
     const notes: string[] = [];
-    let candidates = seed.hosts;
+    let candidates = seed.hosts.map((address, i, all) => ({
+      address,
+      label: `database member ${i + 1} of ${all.length}`,
+    }));
     for (let round = 0; round <= maxRedirects && candidates.length > 0; round += 1) {
-      candidates.forEach((address) => tried.add(formatAddress(address)));
+      candidates.forEach(({ address }) => tried.add(formatAddress(address)));
       const named: ServerAddress[] = [];
       const chosen = await this.helloAll(candidates, seed, notes, named);
       this.checkOpen();
@@ -244,7 +238,11 @@ export class MongoClient {
       const fresh = new Map(named.map((address) => [formatAddress(address), address]));
       candidates = [...fresh.entries()]
         .filter(([key]) => !tried.has(key))
-        .map(([, address]) => address);
+        .slice(0, maxSeedHosts)
+        .map(([, address], i) => ({
+          address,
+          label: `named primary ${i + 1} (round ${round + 2})`,
+        }));
     }
     throw new MongoClientError(`No primary server found (${notes.join('; ')})`);
   }

@@ -8,6 +8,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ByteUtils } from 'bson';
 
+import { decodeUtf8 } from '../http/utf8';
+
 import { MongoClientError } from './errors';
 import { saslprep } from './saslprep';
 
@@ -49,7 +51,7 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
-const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+const text = decodeUtf8;
 
 // The salted password is the costly part (thousands of rounds in JavaScript), and a server keeps
 // salt and rounds per user, so it is kept for the next sign-in with the same inputs, in memory only.

@@ -1,6 +1,6 @@
 import { parseConnectionString } from './connection_string';
 import type { DnsPort, SrvRecord } from './ports';
-import { resolveSeedlist, withinParentDomain } from './seedlist';
+import { maxSeedHosts, resolveSeedlist, withinParentDomain } from './seedlist';
 
 /** Answers from tables; records the order in which lookups start and end. */
 class TableDns implements DnsPort {
@@ -15,7 +15,9 @@ class TableDns implements DnsPort {
     await new Promise((resolve) => setTimeout(resolve, 5));
     this.events.push('srv done');
     const records = this.srv[name];
-    if (records === undefined) throw new Error(`querySrv ENOTFOUND ${name}`);
+    if (records === undefined) {
+      throw Object.assign(new Error(`querySrv ENOTFOUND ${name}`), { code: 'ENOTFOUND' });
+    }
     return records;
   }
 
@@ -135,14 +137,39 @@ describe('resolveSeedlist', () => {
   });
 
   it.each([
-    ['no SRV records', {}, {}, 'No servers found for cluster0.ab1cd.mongodb.net'],
+    ['no SRV records', {}, {}, 'The SRV lookup of the cluster failed: ENOTFOUND'],
     [
       'a target outside the parent domain',
       {
         '_mongodb._tcp.cluster0.ab1cd.mongodb.net': [{ name: 'db.attacker.example', port: 27017 }],
       },
       {},
-      'outside the domain',
+      "outside the cluster's domain",
+    ],
+    ...[
+      'localhost\u0000.ab1cd.mongodb.net',
+      'a b.ab1cd.mongodb.net',
+      'x%2e.ab1cd.mongodb.net',
+      `${'a'.repeat(64)}.ab1cd.mongodb.net`,
+      `${'a.'.repeat(125)}ab1cd.mongodb.net`,
+      '-x.ab1cd.mongodb.net',
+    ].map((name): [string, Record<string, SrvRecord[]>, Record<string, string[][]>, string] => [
+      `a target that is no valid host name (${JSON.stringify(name).slice(0, 30)})`,
+      { '_mongodb._tcp.cluster0.ab1cd.mongodb.net': [{ name, port: 27017 }] },
+      {},
+      'names no valid host',
+    ]),
+    [
+      'a target on port 0',
+      { '_mongodb._tcp.cluster0.ab1cd.mongodb.net': [{ name: 'a.ab1cd.mongodb.net', port: 0 }] },
+      {},
+      'names no valid host',
+    ],
+    [
+      'a TXT option without a value',
+      atlasSrv,
+      { 'cluster0.ab1cd.mongodb.net': [['authSource']] },
+      'without a value',
     ],
     [
       'two TXT records',
@@ -156,10 +183,27 @@ describe('resolveSeedlist', () => {
       { 'cluster0.ab1cd.mongodb.net': [['tls=false']] },
       'may not set',
     ],
-  ])('refuses %s', async (_, srv, txt, message) => {
-    await expect(
-      resolve('mongodb+srv://u:p@cluster0.ab1cd.mongodb.net/AppConfig', new TableDns(srv, txt)),
-    ).rejects.toThrow(message);
+  ])('refuses %s, naming no host', async (_, srv, txt, message) => {
+    const failure = await resolve(
+      'mongodb+srv://u:p@cluster0.ab1cd.mongodb.net/AppConfig',
+      new TableDns(srv, txt),
+    ).catch((error: Error) => error);
+    expect((failure as Error).message).toContain(message);
+    expect((failure as Error).message).not.toMatch(/cluster0|ab1cd|attacker/);
+  });
+
+  it('tries at most a bounded number of the targets of a huge SRV answer', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      name: `node-${i}.ab1cd.mongodb.net`,
+      port: 27017,
+    }));
+    const seed = await resolve(
+      'mongodb+srv://u:p@cluster0.ab1cd.mongodb.net/AppConfig',
+      new TableDns({ '_mongodb._tcp.cluster0.ab1cd.mongodb.net': many }, atlasTxt),
+    );
+    expect(seed.hosts).toEqual(
+      many.slice(0, maxSeedHosts).map(({ name, port }) => ({ host: name, port })),
+    );
   });
 
   it('refuses a mechanism it does not offer', async () => {

@@ -4,6 +4,7 @@
 import {
   booleanOption,
   ConnectionStringError,
+  isValidHost,
   parseOptions,
   type ConnectionString,
   type HostAddress,
@@ -24,6 +25,17 @@ export interface Seedlist {
 }
 
 const txtOptions = new Set(['authsource', 'replicaset', 'loadbalanced']);
+/**
+ * Most servers tried from one SRV answer. A replica set has at most 50 members and a cluster's
+ * record lists a handful; a forged answer with thousands must not open thousands of sockets.
+ */
+export const maxSeedHosts = 16;
+
+/** A lookup failure without the looked-up name, which is a setting and stays out of lines. */
+function reason(error: Error): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : error.message;
+}
 const mechanisms = new Set<string>(['SCRAM-SHA-1', 'SCRAM-SHA-256']);
 
 const labels = (name: string): string[] => name.toLowerCase().replace(/\.$/, '').split('.');
@@ -51,25 +63,42 @@ async function lookUp(
   // Both lookups at once: neither depends on the other.
   const [srv, txt] = await Promise.all([
     dns.resolveSrv(srvName).catch((error: Error) => {
-      throw new MongoClientError(`No servers found for ${name}: ${error.message}`);
+      throw new MongoClientError(`The SRV lookup of the cluster failed: ${reason(error)}`);
     }),
     dns.resolveTxt(name).catch((error: Error) => {
-      throw new MongoClientError(`The TXT lookup of ${name} failed: ${error.message}`);
+      throw new MongoClientError(`The TXT lookup of the cluster failed: ${reason(error)}`);
     }),
   ]);
-  if (srv.length === 0) throw new MongoClientError(`No servers found for ${name}: no SRV records`);
-  const outside = srv.find((record) => !withinParentDomain(name, record.name));
-  if (outside !== undefined) {
-    throw new MongoClientError(`The SRV record ${outside.name} lies outside the domain of ${name}`);
+  if (srv.length === 0) throw new MongoClientError('The cluster has no SRV records');
+  const invalid = srv.findIndex(
+    (record) =>
+      !isValidHost(record.name) ||
+      !Number.isInteger(record.port) ||
+      record.port < 1 ||
+      record.port > 65535,
+  );
+  if (invalid >= 0) {
+    throw new MongoClientError(
+      `SRV record ${invalid + 1} of the cluster names no valid host and port`,
+    );
   }
-  if (txt.length > 1) throw new MongoClientError(`${name} has more than one TXT record`);
+  const outside = srv.findIndex((record) => !withinParentDomain(name, record.name));
+  if (outside >= 0) {
+    throw new MongoClientError(
+      `SRV record ${outside + 1} of the cluster lies outside the cluster's domain`,
+    );
+  }
+  if (txt.length > 1) throw new MongoClientError('The cluster has more than one TXT record');
   const txtMap = txt.length === 1 ? parseOptions(txt[0].join(''), 'the TXT record') : new Map();
   for (const key of txtMap.keys()) {
     if (!txtOptions.has(key)) {
-      throw new MongoClientError(`The TXT record of ${name} sets an option it may not set`);
+      throw new MongoClientError("The cluster's TXT record sets an option it may not set");
     }
   }
-  return { hosts: srv.map((r) => ({ host: r.name.toLowerCase(), port: r.port })), txt: txtMap };
+  const hosts = srv
+    .slice(0, maxSeedHosts)
+    .map((r) => ({ host: r.name.toLowerCase(), port: r.port }));
+  return { hosts, txt: txtMap };
 }
 
 export async function resolveSeedlist(parsed: ConnectionString, dns: DnsPort): Promise<Seedlist> {

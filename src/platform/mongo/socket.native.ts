@@ -9,7 +9,9 @@ import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
 
-const where = (target: SocketTarget): string => `${target.host}:${target.port}`;
+// Android's messages quote the host, which comes from settings and stays out of lines.
+const withoutHost = (message: string, target: SocketTarget): string =>
+  message.split(target.host).join('<host>');
 
 async function checkPeerName(socket: NativeSocket, target: SocketTarget): Promise<void> {
   const tlsSocket = socket as unknown as { getPeerCertificate(): Promise<unknown> };
@@ -18,10 +20,10 @@ async function checkPeerName(socket: NativeSocket, target: SocketTarget): Promis
     const certificate = (await tlsSocket.getPeerCertificate()) as { subject?: { CN?: unknown } };
     commonName = certificate?.subject?.CN;
   } catch (error) {
-    throw new Error(`The certificate of ${where(target)} could not be read: ${String(error)}`);
+    throw new Error(`The server certificate could not be read: ${String(error)}`);
   }
   if (typeof commonName !== 'string' || !hostMatchesName(target.host, commonName)) {
-    throw new Error(`The certificate of ${where(target)} is not issued to ${target.host}`);
+    throw new Error('The server certificate is not issued to the host connected to');
   }
 }
 
@@ -67,12 +69,12 @@ export class NativeSockets implements SocketPort {
         }
       });
       socket.on('error', (error) => {
-        failure ??= new Error(`Connection to ${where(target)} failed: ${error.message}`);
+        failure ??= new Error(`The connection failed: ${withoutHost(error.message, target)}`);
         if (!open) reject(failure);
       });
       socket.on('close', () => {
         if (open) events.onClose(failure);
-        else reject(failure ?? new Error(`Connection to ${where(target)} closed at once`));
+        else reject(failure ?? new Error('The connection closed at once'));
       });
     });
   }

@@ -12,12 +12,10 @@ export interface NodeSocketOptions {
   lookup?: net.LookupFunction;
 }
 
-function describe(error: Error, target: SocketTarget): Error {
+// Node's messages quote the address, which comes from settings: the code alone says enough.
+function describe(error: Error): Error {
   const code = (error as NodeJS.ErrnoException).code;
-  const where = `${target.host}:${target.port}`;
-  return new Error(
-    `Connection to ${where} failed: ${code !== undefined ? `${code} ` : ''}${error.message}`,
-  );
+  return new Error(`The connection failed: ${code ?? error.message}`);
 }
 
 export class NodeSockets implements SocketPort {
@@ -50,15 +48,12 @@ export class NodeSockets implements SocketPort {
       });
       socket.on('data', (chunk: Buffer) => events.onData(chunk));
       socket.on('error', (error) => {
-        failure = describe(error, target);
+        failure = describe(error);
         if (!open) reject(failure);
       });
       socket.on('close', () => {
         if (open) events.onClose(failure);
-        else
-          reject(
-            failure ?? new Error(`Connection to ${target.host}:${target.port} closed at once`),
-          );
+        else reject(failure ?? new Error('The connection closed at once'));
       });
     });
   }

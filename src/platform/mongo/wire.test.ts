@@ -1,6 +1,12 @@
 import { serialize } from 'bson';
 
-import { decodeReply, encodeMessage, MessageReader, WireProtocolError } from './wire';
+import {
+  decodeReply,
+  encodeMessage,
+  maxMessageSize,
+  MessageReader,
+  WireProtocolError,
+} from './wire';
 
 /** An OP_MSG as a server sends it: header, flags, one body section, optionally a sequence. */
 function serverMessage(
@@ -74,8 +80,15 @@ describe('OP_MSG framing', () => {
   it.each([
     ['a length below the header', new Uint8Array([4, 0, 0, 0])],
     ['a length beyond any server limit', new Uint8Array([0xff, 0xff, 0xff, 0x7f])],
-  ])('refuses %s', (_, bytes) => {
+    // 15 MB: a batch a server may send, far more than one small document needs.
+    ['a length under the server limit but over ours', new Uint8Array([0xc0, 0xe1, 0xe4, 0x00])],
+  ])('refuses %s from its first four bytes', (_, bytes) => {
     expect(() => new MessageReader().push(bytes)).toThrow(WireProtocolError);
+  });
+
+  it('reads a message just under the limit', () => {
+    const big = serverMessage(5, { ok: 1, pad: 'x'.repeat(maxMessageSize - 64) });
+    expect(new MessageReader().push(big)).toHaveLength(1);
   });
 
   it('refuses a body section that claims more bytes than the message holds', () => {

@@ -3,11 +3,16 @@
 
 import { deserialize, serialize, type Document } from 'bson';
 
+import { decodeUtf8 } from '../http/utf8';
+
 export const opMsg = 2013;
 const headerSize = 16;
 const checksumPresent = 1;
-/** The server's limit; a larger length means the stream is not speaking this protocol. */
-export const maxMessageSize = 48_000_000;
+/**
+ * Longest reply read. Servers allow 48 MB, but this client asks only for hello, sign-in steps and
+ * one small document, so anything near that is a peer trying to fill the phone's memory.
+ */
+export const maxMessageSize = 4 * 1024 * 1024;
 
 export class WireProtocolError extends Error {
   constructor(message: string) {
@@ -77,7 +82,7 @@ export function decodeReply(message: WireMessage): Document {
       if (size < 5 || stop > end) throw new WireProtocolError('A reply section is cut short');
       const nul = body.indexOf(0, at + 4);
       if (nul < 0 || nul >= stop) throw new WireProtocolError('A reply section is cut short');
-      const name = new TextDecoder().decode(body.subarray(at + 4, nul));
+      const name = decodeUtf8(body.subarray(at + 4, nul));
       const docs: Document[] = [];
       let next = nul + 1;
       while (next < stop) {
@@ -110,7 +115,11 @@ export class MessageReader {
       const head = this.peek(4);
       const length = view(head).getInt32(0, true);
       if (length < headerSize || length > maxMessageSize) {
-        throw new WireProtocolError(`Invalid message length ${length}`);
+        throw new WireProtocolError(
+          length > maxMessageSize
+            ? `A reply of ${length} bytes is over the limit of ${maxMessageSize}`
+            : `Invalid message length ${length}`,
+        );
       }
       if (this.pendingLength < length) break;
       const bytes = this.take(length);
