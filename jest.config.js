@@ -1,5 +1,5 @@
 // Two projects: the Expo preset for what runs inside React Native, plain Node for the layers below.
-const esmPackages = ['@noble/hashes', 'content-type', '@material/material-color-utilities'];
+const esmPackages = ['@noble/hashes', '@material/material-color-utilities'];
 
 const nodeProject = {
   displayName: 'node',

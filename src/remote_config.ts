@@ -5,7 +5,7 @@ import type { Document } from 'bson';
 
 import { AppGlobals } from './app_globals';
 import { AppConfig } from './models/app_config';
-import { consoleLine } from './platform/console_lines';
+import { clipDescription, consoleLine } from './platform/console_lines';
 import { parseConnectionString } from './platform/mongo/connection_string';
 import { MongoClient, type MongoClientOptions } from './platform/mongo/mongo_client';
 import { locator } from './platform/service_locator';
@@ -62,27 +62,27 @@ function secretsOf(uri: string): string[] {
 function describe(error: unknown, secrets: string[]): string {
   let text = error instanceof Error ? error.message : String(error);
   for (const secret of secrets) text = text.split(secret).join('<redacted>');
-  return text;
+  return clipDescription(text);
 }
 
-async function fetchConfigDocuments(
+async function fetchConfigDocument(
   uri: string,
   options: RemoteConfigOptions,
-): Promise<Document[]> {
+): Promise<Document | undefined> {
   const limitMs = options.timeLimitMs ?? remoteConfigTimeLimitMs;
   let client: MongoClient | undefined;
   let expired = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const work = (async (): Promise<Document[]> => {
+  const work = (async (): Promise<Document | undefined> => {
     client = new MongoClient(uri, options.client);
     try {
       const database = client.databaseName;
       if (database === undefined) throw new Error('The connection string names no database');
       await client.connect();
-      if (expired) return [];
+      if (expired) return undefined;
       consoleLine('Connected to database');
-      return await client.find(database, configCollection, { id: productId });
+      return await client.findOne(database, configCollection, { id: productId });
     } finally {
       client.close();
     }
@@ -109,10 +109,10 @@ export async function loadRemoteConfig(options: RemoteConfigOptions = {}): Promi
     locator.log(`Mongo username: ${settings.databaseUserName()}`);
     // The label only: the password itself is never written anywhere.
     locator.log('Mongo password: ');
-    const documents = await fetchConfigDocuments(uri, options);
-    if (documents.length === 0) return;
+    const document = await fetchConfigDocument(uri, options);
+    if (document === undefined) return;
     // Decoding comes first: a document that does not decode changes none of the three values.
-    const config = AppConfig.fromJson(documents[0]);
+    const config = AppConfig.fromJson(document);
     if (config.query !== undefined) AppGlobals.query = config.query;
     AppGlobals.softUpdateVersion = config.softUpdateVersion;
     AppGlobals.forceUpdateVersion = config.forceUpdateVersion;

@@ -44,6 +44,8 @@ const normal: Request = {
   region: 'eu-west-1',
 };
 
+const replyLimit = { maxBodyBytes: 1024 * 1024, peer: 'the stand-in' };
+
 async function call(request: Request) {
   const url = `${standin.url}${request.path}`;
   let body = encodeUtf8(
@@ -62,8 +64,9 @@ async function call(request: Request) {
     body: request.method === 'POST' ? body : undefined,
     connectTimeoutMs: 0,
     receiveTimeoutMs: 0,
+    ...replyLimit,
   });
-  const text = bodyText(reply);
+  const text = bodyText(reply, replyLimit);
   return { status: reply.status, headers: reply.headers, json: JSON.parse(text) as unknown };
 }
 

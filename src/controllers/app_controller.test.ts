@@ -13,6 +13,7 @@ import {
 } from '../../tools/translate_standin';
 import { AppGlobals, defaultQuery } from '../app_globals';
 import { setLineSink } from '../platform/console_lines';
+import { locator } from '../platform/service_locator';
 
 import { AppController, serverProblemText } from './app_controller';
 
@@ -231,7 +232,54 @@ describe('generateContent', () => {
     } finally {
       process.env.EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN = generation.origin;
     }
-    expect(linesStartingWith('Error: ')).toHaveLength(1);
+    const errors = linesStartingWith('Error: ');
+    expect(errors).toEqual([expect.stringContaining('the generation endpoint')]);
+    // The host is a setting, and settings stay out of lines.
+    expect(errors[0]).not.toContain('127.0.0.1');
     expect(linesStartingWith('Response: ')).toHaveLength(0);
+  });
+
+  it('sends nothing when the generation host is not set, and says so', async () => {
+    process.env.EXPO_PUBLIC_TARVELA_GENERATION_HOST = '';
+    delete process.env.EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN;
+    try {
+      expect(await controller().generateContent('q')).toBe(serverProblemText);
+    } finally {
+      Object.assign(process.env, env, { EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin });
+    }
+    expect(linesStartingWith('Error: ')).toEqual([
+      'Error: ConfigurationError: The generation endpoint host is not set',
+    ]);
+    expect(generation.requests).toHaveLength(0);
+  });
+
+  it.each([true, false])(
+    'answers a reply with a member nested too deep to show (log switch on: %s)',
+    async (logging) => {
+      const depth = 20_000;
+      const deep = `{"choices":[{"message":{"content":"The answer."}}],"trace":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+      generation.script({ body: deep });
+      const before = locator.isLogEnable;
+      locator.isLogEnable = logging;
+      try {
+        expect(await controller().generateContent('q')).toBe(standinTranslation('The answer.'));
+      } finally {
+        locator.isLogEnable = before;
+      }
+      expect(linesStartingWith('Response: ')).toEqual(
+        logging ? [expect.stringMatching(/^Response: <not shown: /)] : [],
+      );
+    },
+  );
+
+  it("cuts a service's very long error message in its line", async () => {
+    translation.script({
+      status: 400,
+      body: JSON.stringify({ __type: 'ValidationException', message: 'no '.repeat(20_000) }),
+    });
+    expect(await controller().generateContent('q')).toBe(serverProblemText);
+    const [error] = linesStartingWith('Error: ');
+    expect(error.length).toBeLessThan(1100);
+    expect(error).toMatch(/… \(\d+ more characters\)$/);
   });
 });

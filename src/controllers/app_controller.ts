@@ -21,9 +21,20 @@ export interface AppControllerOptions {
   generationTimeoutMs?: number;
 }
 
+/** The reply for a debug line. Showing it must never fail the answer: a reply nested deeper
+ * than the stack allows is still answered, and only its line says it cannot be shown. */
 function renderReply(data: unknown): string {
   if (typeof data === 'string') return data;
-  return data === undefined ? '' : JSON.stringify(data);
+  if (data === undefined) return '';
+  try {
+    return JSON.stringify(data);
+  } catch (error) {
+    return `<not shown: ${(error as Error).message}>`;
+  }
+}
+
+class ConfigurationError extends Error {
+  override name = 'ConfigurationError';
 }
 
 class AnswerShapeError extends Error {
@@ -55,7 +66,7 @@ export class AppController extends LocatorController {
     super();
     this.transport = options.transport ?? platformTransport();
     this.generationTimeoutMs = options.generationTimeoutMs ?? fiveMinutesMs;
-    this.httpClient = new HttpClient({}, this.transport);
+    this.httpClient = new HttpClient({ peer: 'the generation endpoint' }, this.transport);
   }
 
   static get to(): AppController {
@@ -70,7 +81,12 @@ export class AppController extends LocatorController {
     consoleLine(`Query: ${prompt}`);
     try {
       const host = settings.generationEndpointHost();
-      const origin = settings.generationOrigin() ?? `https://${host}`;
+      const configured = settings.generationOrigin();
+      // An empty host would make "https:///prod/…" a request to a host named "prod".
+      if (configured === undefined && host.trim() === '') {
+        throw new ConfigurationError('The generation endpoint host is not set');
+      }
+      const origin = configured ?? `https://${host}`;
       const body = encodeUtf8(JSON.stringify({ n: 1, prompt, temperature: 0.2, top_p: 0.2 }));
       const response = await this.httpClient.post(origin + generationPath, body, {
         Host: host,
@@ -80,7 +96,7 @@ export class AppController extends LocatorController {
         'accept-encoding': 'gzip',
         'user-agent': 'okhttp/3.12.1',
       });
-      locator.log(`Response: ${renderReply(response.data)}`);
+      if (locator.isLogEnable) locator.log(`Response: ${renderReply(response.data)}`);
       const answer = answerOf(response.data);
       consoleLine(`AI Output: ${answer}`);
       return (await this.translateWithAws(answer)) ?? serverProblemText;

@@ -9,12 +9,23 @@ export function setLineSink(next: LineSink | undefined): void {
   sink = next ?? defaultSink;
 }
 
+/** Longest failure description in a line: a peer's words can be megabytes long. */
+export const maxDescriptionLength = 1000;
+
+/** A failure's words cut to a length a line can carry, saying how much was left out. */
+export function clipDescription(text: string): string {
+  if (text.length <= maxDescriptionLength) return text;
+  return `${text.slice(0, maxDescriptionLength)}… (${text.length - maxDescriptionLength} more characters)`;
+}
+
 /** An error as a diagnostic line shows it: its type, its kind where it has one, its message. */
 export function describeError(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
+  if (!(error instanceof Error)) return clipDescription(String(error));
   // Errors of our own layers that come in kinds (the HTTP client's) say which.
   const kind = (error as { kind?: unknown }).kind;
-  return `${error.name}${typeof kind === 'string' ? ` [${kind}]` : ''}: ${error.message}`;
+  return clipDescription(
+    `${error.name}${typeof kind === 'string' ? ` [${kind}]` : ''}: ${error.message}`,
+  );
 }
 
 /** A console line, printed at once. */

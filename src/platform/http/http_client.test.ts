@@ -1,9 +1,16 @@
 import * as net from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { startGenerationStandin, type GenerationStandin } from '../../../tools/generation_standin';
 
 import { HttpClient } from './http_client';
-import { HttpError, type HttpErrorKind, type HttpTransport } from './http_types';
+import { bodyText } from './http_reply';
+import {
+  HttpError,
+  type HttpErrorKind,
+  type HttpTransport,
+  type TransportReply,
+} from './http_types';
 import { NodeTransport } from './node_transport';
 import { encodeUtf8 } from './utf8';
 import { XhrTransport } from './xhr_transport';
@@ -12,11 +19,12 @@ import { XhrTransport } from './xhr_transport';
 const { XMLHttpRequest: NodeXhr } = require('xhr2') as { XMLHttpRequest: typeof XMLHttpRequest };
 
 // xhr2 stands in for the browser's XMLHttpRequest but reports no upload events, which browsers
-// and React Native do; this one reports the upload as done once send() has handed it over.
+// and React Native do; this one reports the upload as done once its request is all written.
 class UploadReportingXhr extends NodeXhr {
   override send(body?: Document | XMLHttpRequestBodyInit | null): void {
     super.send(body);
-    this.upload.dispatchEvent({ type: 'load' } as Event);
+    const request = (this as unknown as { _request: NodeJS.EventEmitter | null })._request;
+    request?.once('finish', () => this.upload.dispatchEvent({ type: 'load' } as Event));
   }
 }
 
@@ -45,9 +53,15 @@ async function kindOf(promise: Promise<unknown>): Promise<HttpErrorKind | 'none'
 }
 
 describe.each(transports)('over the %s transport', (_, makeTransport) => {
-  const client = (timeoutMs = 0): HttpClient =>
+  const client = (timeoutMs = 0, maxBodyBytes?: number): HttpClient =>
     new HttpClient(
-      { baseUrl: standin.origin, connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs },
+      {
+        baseUrl: standin.origin,
+        connectTimeoutMs: timeoutMs,
+        receiveTimeoutMs: timeoutMs,
+        ...(maxBodyBytes !== undefined && { maxBodyBytes }),
+        peer: 'the stand-in',
+      },
       makeTransport(),
     );
 
@@ -56,6 +70,8 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
     ['Application/JSON; Charset=ISO-8859-1', { a: 'ಕನ್ನಡ' }],
     ['application/problem+json', { a: 'ಕನ್ನಡ' }],
     ['text/json', { a: 'ಕನ್ನಡ' }],
+    ['application/json;', { a: 'ಕನ್ನಡ' }],
+    ['application/json; charset="utf-8"', { a: 'ಕನ್ನಡ' }],
     ['text/plain', '{"a":"ಕನ್ನಡ"}'],
     [null, '{"a":"ಕನ್ನಡ"}'],
   ])('a reply of type %s decodes to %j', async (contentType, data) => {
@@ -67,10 +83,49 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
     [{ status: 500, body: '{"ok":true}' }, 'badStatus'],
     [{ status: 404, body: '' }, 'badStatus'],
     [{ contentType: 'not a type', body: '{}' }, 'badContentType'],
+    [{ contentType: 'application/json; charset', body: '{}' }, 'badContentType'],
+    [{ contentType: 'application/json; charset="utf-8', body: '{}' }, 'badContentType'],
+    [{ contentType: 'application/json; =utf-8', body: '{}' }, 'badContentType'],
     [{ body: '{"choices": [' }, 'badJson'],
+    [{ body: '   ' }, 'badJson'],
+    [{ body: 'x'.repeat(100) }, 'bodyTooLarge'],
+    [{ body: 'x'.repeat(100), gzip: true }, 'bodyTooLarge'],
   ] as const)('%j fails with %s', async (reply, kind) => {
     standin.script(reply);
-    expect(await kindOf(client().post('/prod/api.live', body))).toBe(kind);
+    expect(await kindOf(client(0, 64).post('/prod/api.live', body))).toBe(kind);
+  });
+
+  it('stops reading a body at the limit, naming the limit', async () => {
+    const piece = 'x'.repeat(64 * 1024);
+    standin.script({ pieces: Array.from({ length: 64 }, () => ({ pauseMs: 0, data: piece })) });
+    const failure = await client(0, 256 * 1024)
+      .post('/prod/api.live', body)
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      kind: 'bodyTooLarge',
+      message: 'The reply from the stand-in is larger than the limit of 262144 bytes',
+    });
+  });
+
+  it('times out a peer that never reads the request, on the connect limit', async () => {
+    const held: net.Socket[] = [];
+    const deaf = net.createServer((socket) => {
+      socket.pause();
+      held.push(socket);
+    });
+    await new Promise<void>((resolve) => deaf.listen(0, '127.0.0.1', resolve));
+    const { port } = deaf.address() as net.AddressInfo;
+    const deafClient = new HttpClient(
+      { baseUrl: `http://127.0.0.1:${port}`, connectTimeoutMs: 300, receiveTimeoutMs: 0 },
+      makeTransport(),
+    );
+    try {
+      const question = new Uint8Array(8 * 1024 * 1024).fill(0x61);
+      expect(await kindOf(deafClient.post('/', question))).toBe('connectTimeout');
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await new Promise((resolve) => deaf.close(resolve));
+    }
   });
 
   it('reads an empty JSON body as nothing and keeps the status', async () => {
@@ -123,6 +178,54 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
     await new Promise((resolve) => closed.close(resolve));
     const refused = new HttpClient({ baseUrl: `http://127.0.0.1:${port}` }, makeTransport());
     expect(await kindOf(refused.post('/', body))).toBe('connection');
+  });
+});
+
+describe('a gzip body', () => {
+  const limit = { maxBodyBytes: 1024 * 1024, peer: 'the stand-in' };
+  const reply = (bytes: Uint8Array): TransportReply => ({
+    status: 200,
+    headers: { 'content-encoding': 'gzip' },
+    body: bytes,
+  });
+  const zipped = (text: string): Buffer => gzipSync(Buffer.from(text));
+  const altered = (bytes: Buffer, at: number, change: (byte: number) => number): Buffer => {
+    const copy = Buffer.from(bytes);
+    const index = at < 0 ? copy.length + at : at;
+    copy[index] = change(copy[index]);
+    return copy;
+  };
+  const text = '{"a":"ಕನ್ನಡ ಉತ್ತರ"}'.repeat(20);
+
+  it('inflates every member of a multi-member body, padding after it allowed', () => {
+    const twoMembers = Buffer.concat([zipped('ಕನ್ನ'), zipped('ಡ'), Buffer.alloc(3)]);
+    expect(bodyText(reply(twoMembers), limit)).toBe('ಕನ್ನಡ');
+  });
+
+  it.each([
+    ['a wrong CRC-32', altered(zipped(text), -8, (b) => b ^ 0x01)],
+    ['a short ISIZE', altered(zipped(text), -4, (b) => b - 1)],
+    ['a flipped bit in the data', altered(zipped(text), 14, (b) => b ^ 0x10)],
+    ['a cut trailer', zipped(text).subarray(0, -3)],
+    [
+      'a second member that is corrupt',
+      Buffer.concat([zipped(text), altered(zipped(text), -8, (b) => b ^ 1)]),
+    ],
+    ['garbage after the member', Buffer.concat([zipped(text), Buffer.from('junk')])],
+  ])('refuses %s as a corrupt body', (_, bytes) => {
+    expect(() => bodyText(reply(bytes), limit)).toThrow(
+      expect.objectContaining({ kind: 'badEncoding' }),
+    );
+  });
+
+  it('stops inflating a bomb at the limit instead of inflating it whole', () => {
+    // 64 MB of zeros in 64 KB: inflated whole, a thousand times its size in memory.
+    const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 });
+    const before = process.memoryUsage().arrayBuffers;
+    expect(() => bodyText(reply(bomb), limit)).toThrow(
+      expect.objectContaining({ kind: 'bodyTooLarge' }),
+    );
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(16 * 1024 * 1024);
   });
 });
 

@@ -12,7 +12,14 @@ export interface HttpClientOptions {
   receiveTimeoutMs: number;
   expectJson: boolean;
   validateStatus: (status: number) => boolean;
+  /** Most bytes of a reply body, read or inflated. */
+  maxBodyBytes: number;
+  /** Who answers, as error messages name it. */
+  peer: string;
 }
+
+/** Room for any text answer many times over, yet far from what a phone cannot hold. */
+export const defaultMaxBodyBytes = 8 * 1024 * 1024;
 
 export class HttpClient {
   readonly options: HttpClientOptions;
@@ -25,6 +32,8 @@ export class HttpClient {
       receiveTimeoutMs: 0,
       expectJson: true,
       validateStatus: successStatus,
+      maxBodyBytes: defaultMaxBodyBytes,
+      peer: 'the server',
       ...options,
     };
     this.transport = transport ?? platformTransport();
@@ -38,6 +47,8 @@ export class HttpClient {
       body,
       connectTimeoutMs: this.options.connectTimeoutMs,
       receiveTimeoutMs: this.options.receiveTimeoutMs,
+      maxBodyBytes: this.options.maxBodyBytes,
+      peer: this.options.peer,
     });
     return judgeReply(reply, this.options);
   }

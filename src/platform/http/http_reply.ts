@@ -1,9 +1,9 @@
 // Judges a reply the same way on every platform: status, gzip, UTF-8, content type, JSON.
 
-import { isTypeValid, parse as parseContentType } from 'content-type';
-import { gunzipSync } from 'fflate';
+import { parse as parseContentType } from 'content-type';
+import { Inflate } from 'pako/lib/inflate';
 
-import { HttpError, type HttpHeaders, type TransportReply } from './http_types';
+import { bodyTooLarge, HttpError, type HttpHeaders, type TransportReply } from './http_types';
 import { decodeUtf8 } from './utf8';
 
 export interface HttpResponse {
@@ -15,6 +15,12 @@ export interface HttpResponse {
   data: unknown;
 }
 
+/** How much of a reply a caller is willing to hold, and whom to name when it is exceeded. */
+export interface BodyLimit {
+  maxBodyBytes: number;
+  peer: string;
+}
+
 export const successStatus = (status: number): boolean => status >= 200 && status <= 299;
 
 function isJsonType(mediaType: string): boolean {
@@ -23,52 +29,85 @@ function isJsonType(mediaType: string): boolean {
   return subtype.endsWith('+json');
 }
 
+// RFC 9110 lets the parameter list end in a lone ";"; the parser takes only complete parameters.
+const trailingSemicolon = /[ \t]*;[ \t]*$/;
+
 /** True when a content-type header names a JSON type; throws when the header does not parse. */
 export function declaresJson(header: string | undefined): boolean {
   if (header === undefined) return false;
   let mediaType: string;
   try {
-    mediaType = parseContentType(header).type;
+    mediaType = parseContentType(header.replace(trailingSemicolon, '')).type;
   } catch {
-    mediaType = '';
+    throw new HttpError('badContentType', `Unparsable content type "${header.slice(0, 200)}"`);
   }
-  if (!isTypeValid(mediaType)) {
-    throw new HttpError('badContentType', `Unparsable content type "${header}"`);
-  }
-  return isJsonType(mediaType.toLowerCase());
+  return isJsonType(mediaType);
 }
 
 const isGzip = (bytes: Uint8Array): boolean =>
   bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 
+class InflateLimitReached extends Error {}
+
+/**
+ * Every gzip member inflated, its CRC-32 and length checked, stopping as soon as the output
+ * passes the limit: a small bomb must never be inflated whole to find out it is too large.
+ */
+function gunzip(bytes: Uint8Array, limit: BodyLimit): Uint8Array {
+  const inflater = new Inflate({ chunkSize: 64 * 1024 });
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  inflater.onData = (piece: Uint8Array) => {
+    total += piece.length;
+    if (total > limit.maxBodyBytes) throw new InflateLimitReached();
+    pieces.push(piece);
+  };
+  try {
+    inflater.push(bytes, true);
+  } catch (error) {
+    if (error instanceof InflateLimitReached) throw bodyTooLarge(limit.peer, limit.maxBodyBytes);
+    throw error;
+  }
+  if (inflater.err !== 0) {
+    throw new HttpError('badEncoding', `Corrupt gzip body: ${inflater.msg || 'cut short'}`);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
 /** The body as text. Only bytes that really start with the gzip magic are inflated, never twice. */
-export function bodyText(reply: TransportReply): string {
+export function bodyText(reply: TransportReply, limit: BodyLimit): string {
   if (typeof reply.body === 'string') return reply.body;
   let bytes = reply.body;
+  if (bytes.length > limit.maxBodyBytes) throw bodyTooLarge(limit.peer, limit.maxBodyBytes);
   const encoding = (reply.headers['content-encoding'] ?? '').toLowerCase();
-  if (encoding.includes('gzip') && isGzip(bytes)) {
-    try {
-      bytes = gunzipSync(bytes);
-    } catch (error) {
-      throw new HttpError('badEncoding', `Corrupt gzip body: ${String(error)}`);
-    }
-  }
+  if (encoding.includes('gzip') && isGzip(bytes)) bytes = gunzip(bytes, limit);
   return decodeUtf8(bytes);
 }
 
 export function judgeReply(
   reply: TransportReply,
-  options: { expectJson: boolean; validateStatus: (status: number) => boolean },
+  options: BodyLimit & { expectJson: boolean; validateStatus: (status: number) => boolean },
 ): HttpResponse {
   if (!options.validateStatus(reply.status)) {
-    throw new HttpError('badStatus', `Bad status ${reply.status} from the server`, reply.status);
+    throw new HttpError(
+      'badStatus',
+      `Bad status ${reply.status} from ${options.peer}`,
+      reply.status,
+    );
   }
-  const text = bodyText(reply);
+  const text = bodyText(reply, options);
   const response = { status: reply.status, headers: reply.headers, text };
   if (!options.expectJson || !declaresJson(reply.headers['content-type'])) {
     return { ...response, data: text };
   }
-  if (text.trim() === '') return { ...response, data: undefined };
+  // Only a body with nothing in it is no data; a body of white space is not JSON.
+  if (text === '') return { ...response, data: undefined };
   try {
     return { ...response, data: JSON.parse(text) as unknown };
   } catch (error) {

@@ -8,10 +8,17 @@ export interface TransportRequest {
   /** Names as the caller spells them; a transport sends what its platform lets it send. */
   headers: HttpHeaders;
   body?: Uint8Array;
-  /** Time to establish the connection and send the request; 0 means no limit. */
+  /** Time to establish the connection and send the whole request; 0 means no limit. */
   connectTimeoutMs: number;
   /** Longest wait for the head of the reply and longest pause between body pieces; 0: no limit. */
   receiveTimeoutMs: number;
+  /** Most body bytes read, and most bytes a compressed body may inflate to. */
+  maxBodyBytes: number;
+  /**
+   * The peer's role as error messages name it ("the generation endpoint"): the hosts come from
+   * settings, which lines never show.
+   */
+  peer: string;
 }
 
 export interface TransportReply {
@@ -37,7 +44,8 @@ export type HttpErrorKind =
   | 'badStatus'
   | 'badContentType'
   | 'badJson'
-  | 'badEncoding';
+  | 'badEncoding'
+  | 'bodyTooLarge';
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
@@ -50,3 +58,9 @@ export class HttpError extends Error {
     this.status = status;
   }
 }
+
+export const bodyTooLarge = (peer: string, limit: number): HttpError =>
+  new HttpError(
+    'bodyTooLarge',
+    `The reply from ${peer} is larger than the limit of ${limit} bytes`,
+  );

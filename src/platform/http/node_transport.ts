@@ -6,6 +6,7 @@ import * as https from 'node:https';
 import { URL } from 'node:url';
 
 import {
+  bodyTooLarge,
   HttpError,
   type HttpHeaders,
   type HttpTransport,
@@ -15,7 +16,7 @@ import {
 
 function describe(error: unknown): string {
   const e = error as NodeJS.ErrnoException;
-  return e.code !== undefined ? `${e.code} ${e.message}` : String(e.message ?? error);
+  return e.code !== undefined ? e.code : String(e.message ?? error);
 }
 
 export class NodeTransport implements HttpTransport {
@@ -23,6 +24,7 @@ export class NodeTransport implements HttpTransport {
     return new Promise((resolve, reject) => {
       const url = new URL(request.url);
       const lib = url.protocol === 'https:' ? https : http;
+      const { peer } = request;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
 
@@ -38,10 +40,8 @@ export class NodeTransport implements HttpTransport {
         timer = ms > 0 ? setTimeout(() => fail(make()), ms) : undefined;
       };
       const receiveTimeout = (): HttpError =>
-        new HttpError(
-          'receiveTimeout',
-          `No data from ${url.host} for ${request.receiveTimeoutMs} ms`,
-        );
+        new HttpError('receiveTimeout', `No data from ${peer} for ${request.receiveTimeoutMs} ms`);
+      const receiving = (): void => arm(request.receiveTimeoutMs, receiveTimeout);
 
       const req = lib.request(url, {
         method: request.method,
@@ -49,50 +49,37 @@ export class NodeTransport implements HttpTransport {
         // Each request gets its own connection, so the connect phase is always timed.
         agent: false,
       });
+      // As on the XMLHttpRequest transport: the connect limit covers the connection and the
+      // whole upload, so a peer that never reads the request cannot hold the call.
       arm(
         request.connectTimeoutMs,
         () =>
           new HttpError(
             'connectTimeout',
-            `Connecting to ${url.host} took longer than ${request.connectTimeoutMs} ms`,
+            `Connecting to ${peer} and sending the request took longer than ${request.connectTimeoutMs} ms`,
           ),
       );
       req.on('error', (error) =>
-        fail(new HttpError('connection', `Connection to ${url.host} failed: ${describe(error)}`)),
+        fail(new HttpError('connection', `Connection to ${peer} failed: ${describe(error)}`)),
       );
-      // The connect phase ends when the socket (and TLS) is up; sending has no limit; the wait for
-      // the head of the reply starts once the whole request is written.
-      let connected = false;
-      let written = false;
-      const startReceiving = (): void => {
-        if (connected && written) arm(request.receiveTimeoutMs, receiveTimeout);
-      };
-      req.on('socket', (socket) => {
-        const onConnected = (): void => {
-          connected = true;
-          arm(0, receiveTimeout);
-          startReceiving();
-        };
-        // agent: false gives every request a fresh socket, so this event is still ahead.
-        socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', onConnected);
-      });
-      req.on('finish', () => {
-        written = true;
-        startReceiving();
-      });
+      req.on('finish', receiving);
       req.on('response', (res) => {
         const pieces: Buffer[] = [];
-        arm(request.receiveTimeoutMs, receiveTimeout);
+        let length = 0;
+        receiving();
         res.on('data', (piece: Buffer) => {
+          length += piece.length;
+          if (length > request.maxBodyBytes) {
+            fail(bodyTooLarge(peer, request.maxBodyBytes));
+            return;
+          }
           pieces.push(piece);
-          arm(request.receiveTimeoutMs, receiveTimeout);
+          receiving();
         });
         res.on('error', (error) =>
-          fail(new HttpError('connection', `Reply from ${url.host} broke off: ${describe(error)}`)),
+          fail(new HttpError('connection', `Reply from ${peer} broke off: ${describe(error)}`)),
         );
-        res.on('aborted', () =>
-          fail(new HttpError('connection', `Reply from ${url.host} broke off`)),
-        );
+        res.on('aborted', () => fail(new HttpError('connection', `Reply from ${peer} broke off`)));
         res.on('end', () => {
           if (settled) return;
           settled = true;

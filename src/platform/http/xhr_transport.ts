@@ -8,6 +8,7 @@
 // bytes are taken as they are and decoded as UTF-8 here, whatever charset the reply declares.
 
 import {
+  bodyTooLarge,
   HttpError,
   type HttpHeaders,
   type HttpTransport,
@@ -49,7 +50,7 @@ export class XhrTransport implements HttpTransport {
   send(request: TransportRequest): Promise<TransportReply> {
     return new Promise((resolve, reject) => {
       const xhr = this.createXhr();
-      const host = new URL(request.url).host;
+      const { peer } = request;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let phase: 'connect' | 'receive' | 'done' = 'connect';
 
@@ -75,7 +76,7 @@ export class XhrTransport implements HttpTransport {
                   expire(
                     new HttpError(
                       'receiveTimeout',
-                      `No data from ${host} for ${request.receiveTimeoutMs} ms`,
+                      `No data from ${peer} for ${request.receiveTimeoutMs} ms`,
                     ),
                   ),
                 request.receiveTimeoutMs,
@@ -105,7 +106,14 @@ export class XhrTransport implements HttpTransport {
         // HEADERS_RECEIVED, then LOADING for every body piece.
         if (xhr.readyState === 2 || xhr.readyState === 3) armReceive();
       };
-      xhr.onprogress = () => armReceive();
+      xhr.onprogress = (event: ProgressEvent) => {
+        // Stop reading as soon as the body passes the limit, not once it is all in memory.
+        if (event.loaded > request.maxBodyBytes) {
+          expire(bodyTooLarge(peer, request.maxBodyBytes));
+          return;
+        }
+        armReceive();
+      };
       xhr.onload = () =>
         finish(() =>
           resolve({
@@ -117,9 +125,9 @@ export class XhrTransport implements HttpTransport {
           }),
         );
       xhr.onerror = () =>
-        finish(() => reject(new HttpError('connection', `Connection to ${host} failed`)));
+        finish(() => reject(new HttpError('connection', `Connection to ${peer} failed`)));
       xhr.ontimeout = () =>
-        finish(() => reject(new HttpError('receiveTimeout', `Request to ${host} timed out`)));
+        finish(() => reject(new HttpError('receiveTimeout', `Request to ${peer} timed out`)));
 
       if (request.connectTimeoutMs > 0) {
         timer = setTimeout(
@@ -127,7 +135,7 @@ export class XhrTransport implements HttpTransport {
             expire(
               new HttpError(
                 'connectTimeout',
-                `Connecting to ${host} took longer than ${request.connectTimeoutMs} ms`,
+                `Connecting to ${peer} and sending the request took longer than ${request.connectTimeoutMs} ms`,
               ),
             ),
           request.connectTimeoutMs,

@@ -13,6 +13,8 @@ const target = 'AWSShineFrontendService_20170701.TranslateText';
 // The charset is part of the header from the start: a platform that appended it after signing
 // would break the signature.
 const contentType = 'application/x-amz-json-1.1; charset=utf-8';
+/** A translation of at most 10,000 bytes of text, or an error, fits many times over. */
+const replyLimit = { maxBodyBytes: 1024 * 1024, peer: 'the translation service' };
 
 export interface TranslateTextInput {
   text: string;
@@ -184,8 +186,9 @@ export async function translateText(
     body,
     connectTimeoutMs: options.connectTimeoutMs ?? 0,
     receiveTimeoutMs: options.receiveTimeoutMs ?? 0,
+    ...replyLimit,
   });
-  const text = bodyText(reply);
+  const text = bodyText(reply, replyLimit);
   if (!successStatus(reply.status)) {
     // The service's words go into an error that may be logged: keep the credentials out of it.
     // Real ones are 20 and 40 characters; a very short value would only mangle the text.
