@@ -12,9 +12,11 @@ describe('main', () => {
       order.push('store');
       return getAllKeys();
     };
+    let keptInStore: string | undefined;
     await main({
-      loadConfig: async () => {
+      loadConfig: async ({ kept }) => {
         await new Promise((resolve) => setImmediate(resolve));
+        keptInStore = await kept?.read('adCount');
         order.push('config');
       },
       startAds: () => order.push('ads'),
@@ -24,7 +26,9 @@ describe('main', () => {
         return 'com.tarvela.test';
       },
     });
-    expect(order).toEqual(['config', 'ads', 'store', 'package']);
+    // The store opens alongside the configuration step, which keeps values in it.
+    expect(order).toEqual(['store', 'config', 'ads', 'package']);
+    expect(keptInStore).toBe('2');
     expect(KeyValueStore.instance.readInt('adCount')).toBe(2);
     expect({ ...AppGlobals }).toEqual({
       appName: 'Tarvela',

@@ -3,33 +3,47 @@
 import { AppGlobals } from './app_globals';
 import { startAdsSdk } from './platform/ads/ads_sdk';
 import { consoleLine } from './platform/console_lines';
+import { keptValuesIn } from './platform/kept_values';
 import { KeyValueStore, memoryBackend, type KeyValueBackend } from './platform/key_value_store';
 import { installedPackageName } from './platform/package_info';
-import { loadRemoteConfig } from './remote_config';
+import { loadRemoteConfig, type RemoteConfigOptions } from './remote_config';
 import { settings } from './settings';
 import { startShell } from './shell_gate';
 
 export interface StartOptions {
-  loadConfig?: () => Promise<void>;
+  loadConfig?: (options: RemoteConfigOptions) => Promise<void>;
   startAds?: () => void;
   storageBackend?: KeyValueBackend;
   packageName?: () => Promise<string>;
   startShell?: () => void;
 }
 
+/** Storage that cannot open must not keep the app from starting: memory stands in for it. */
+async function openStore(
+  backend: KeyValueBackend | undefined,
+): Promise<{ store: KeyValueStore; failure?: unknown }> {
+  try {
+    return { store: await KeyValueStore.init(backend) };
+  } catch (failure) {
+    return { store: await KeyValueStore.init(memoryBackend()), failure };
+  }
+}
+
 export async function main(options: StartOptions = {}): Promise<void> {
   // 1. React Native's bridge is up before this module runs: platform services can be called.
+  // The store opens alongside step 2, which keeps its sign-in keys and DNS answers there.
+  const opening = openStore(options.storageBackend);
   // 2. Never throws: on any failure the built-in values stand.
-  await (options.loadConfig ?? loadRemoteConfig)();
+  await (options.loadConfig ?? loadRemoteConfig)({
+    kept: keptValuesIn(opening.then(({ store }) => store)),
+  });
   // 3. Not waited for, and its outcome never looked at: no advertisement waits for it either.
   (options.startAds ?? startAdsSdk)();
-  // 4. The first screen reads and writes the answer counter at once. Storage that cannot open
-  // must not keep the app from starting: the counter then lasts for this run only.
-  try {
-    await KeyValueStore.init(options.storageBackend);
-  } catch (error) {
-    consoleLine(`Error: the key-value store did not open: ${String(error)}`);
-    await KeyValueStore.init(memoryBackend());
+  // 4. The first screen reads and writes the answer counter at once. Over memory, the counter
+  // lasts for this run only.
+  const { failure } = await opening;
+  if (failure !== undefined) {
+    consoleLine(`Error: the key-value store did not open: ${String(failure)}`);
   }
   // 5. The display name is built in, whatever the configuration says.
   AppGlobals.appName = 'Tarvela';

@@ -8,6 +8,7 @@ import { AppConfig } from './models/app_config';
 import { clipDescription, consoleLine } from './platform/console_lines';
 import { parseConnectionString } from './platform/mongo/connection_string';
 import { MongoClient, type MongoClientOptions } from './platform/mongo/mongo_client';
+import type { KeptValues } from './platform/mongo/ports';
 import { locator } from './platform/service_locator';
 import { settings } from './settings';
 
@@ -22,6 +23,8 @@ export interface RemoteConfigOptions {
   /** Replaces the connection string from the settings. */
   connectionString?: string;
   client?: MongoClientOptions;
+  /** Where sign-in keys and DNS answers are kept from one start to the next. */
+  kept?: KeptValues;
 }
 
 /** User and password are percent-encoded, so any character may appear in them. */
@@ -75,14 +78,18 @@ async function fetchConfigDocument(
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const work = (async (): Promise<Document | undefined> => {
-    client = new MongoClient(uri, options.client);
+    client = new MongoClient(uri, {
+      ...options.client,
+      ports: { kept: options.kept, ...options.client?.ports },
+    });
     try {
       const database = client.databaseName;
       if (database === undefined) throw new Error('The connection string names no database');
-      await client.connect();
+      const read = { database, collection: configCollection, filter: { id: productId } };
+      await client.connect(read);
       if (expired) return undefined;
       consoleLine('Connected to database');
-      return await client.findOne(database, configCollection, { id: productId });
+      return await client.findOne(read.database, read.collection, read.filter);
     } finally {
       client.close();
     }

@@ -42,6 +42,8 @@ export interface StandinBehaviour {
   closeMidReply: string | undefined;
   /** Wait this long before every reply. */
   delayMs: number;
+  /** Claim this iteration count in the server-first message instead of the true one. */
+  claimIterations: number | undefined;
   /** Answer find as if it asked for everything, in open cursors (a server that ignores limit). */
   ignoreLimit: boolean;
 }
@@ -176,6 +178,7 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
     closeMidReply: undefined,
     delayMs: 0,
     ignoreLimit: false,
+    claimIterations: undefined,
     ...options.behaviour,
   };
   const credentials = {
@@ -217,6 +220,7 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
       try {
         const serverFirst = conversation.start(
           Buffer.from((payload as Binary).buffer).toString('utf8'),
+          behaviour.claimIterations,
         );
         return {
           conversationId: 1,

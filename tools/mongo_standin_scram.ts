@@ -61,14 +61,14 @@ export class ScramServerConversation {
     private readonly expectedUser: string,
   ) {}
 
-  /** client-first → server-first. */
-  start(clientFirst: string): string {
+  /** client-first → server-first; `claimedIterations` replaces the true count (a forged server). */
+  start(clientFirst: string, claimedIterations?: number): string {
     const match = /^n,,(n=([^,]*),r=([^,]+))$/.exec(clientFirst);
     if (match === null) throw new ScramFailure('malformed client-first message');
     if (unescapeUser(match[2]) !== this.expectedUser) throw new ScramFailure('unknown user');
     this.clientFirstBare = match[1];
     this.nonce = match[3] + randomBytes(18).toString('base64');
-    this.serverFirst = `r=${this.nonce},s=${this.credential.salt.toString('base64')},i=${this.credential.iterations}`;
+    this.serverFirst = `r=${this.nonce},s=${this.credential.salt.toString('base64')},i=${claimedIterations ?? this.credential.iterations}`;
     return this.serverFirst;
   }
 

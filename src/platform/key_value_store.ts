@@ -9,6 +9,7 @@ export interface KeyValueBackend {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /** Storage that lasts as long as the process. */
@@ -19,6 +20,9 @@ export function memoryBackend(entries: Record<string, string> = {}): KeyValueBac
     multiGet: async (keys) => keys.map((key) => [key, map.get(key) ?? null] as const),
     setItem: async (key, value) => {
       map.set(key, value);
+    },
+    removeItem: async (key) => {
+      map.delete(key);
     },
   };
 }
@@ -58,11 +62,27 @@ export class KeyValueStore {
 
   writeInt(key: string, value: number): void {
     if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}" must be an integer`);
-    const text = String(value);
+    this.writeString(key, String(value));
+  }
+
+  readString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  writeString(key: string, text: string): void {
     this.values.set(key, text);
-    // Writes stay in order, so storage always ends with the last value.
+    this.queue(key, () => this.backend.setItem(key, text));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.queue(key, () => this.backend.removeItem(key));
+  }
+
+  // Writes stay in order, so storage always ends with the last value.
+  private queue(key: string, write: () => Promise<void>): void {
     this.pending = this.pending
-      .then(() => this.backend.setItem(key, text))
+      .then(write)
       .catch((error: unknown) =>
         locator.log(`Could not save "${key}": ${String(error)}`, { isError: true }),
       );

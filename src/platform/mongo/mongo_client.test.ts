@@ -8,8 +8,8 @@ import {
 import { makeTestCertificate } from '../../../tools/test_certificate';
 
 import { MongoClientError, MongoNetworkError, MongoServerError } from './errors';
-import { MongoClient } from './mongo_client';
-import type { DnsPort, SrvRecord } from './ports';
+import { MongoClient, scramKeysKey } from './mongo_client';
+import type { DnsPort, KeptValues, SrvRecord } from './ports';
 import { NodeSockets } from './socket';
 
 const user = 'reader';
@@ -157,6 +157,121 @@ describe('MongoClient against the stand-in', () => {
     const port = server.port;
     await server.close();
     await expect(read(`mongodb://127.0.0.1:${port}/AppConfig`)).rejects.toThrow('ECONNREFUSED');
+  });
+});
+
+describe('MongoClient with kept sign-in keys', () => {
+  /** Kept values in memory, with every write and removal recorded. */
+  const keptStore = (entries: Record<string, string> = {}) => {
+    const values = new Map(Object.entries(entries));
+    const log: string[] = [];
+    const kept: KeptValues = {
+      read: async (key) => values.get(key),
+      write: (key, value) => {
+        log.push(`write ${key}`);
+        values.set(key, value);
+      },
+      remove: (key) => {
+        log.push(`remove ${key}`);
+        values.delete(key);
+      },
+    };
+    return { kept, values, log };
+  };
+  const readWith = (server: MongoStandin, kept: KeptValues, uri = server.uri()) =>
+    read(uri, new MongoClient(uri, { ports: { kept } }));
+  const tampered = (entry: string): string => {
+    const parsed = JSON.parse(entry) as { clientKey: string };
+    const key = Buffer.from(parsed.clientKey, 'base64');
+    key[0] ^= 1;
+    return JSON.stringify({ ...parsed, clientKey: key.toString('base64') });
+  };
+
+  it('keeps the keys after the first sign-in and signs in with them, unchanged, next time', async () => {
+    const server = await standin();
+    const { kept, values, log } = keptStore();
+    await expect(readWith(server, kept)).resolves.toHaveLength(1);
+    expect(log).toEqual([`write ${scramKeysKey}`]);
+    const entry = values.get(scramKeysKey) as string;
+    expect(entry).not.toContain(password);
+
+    await expect(readWith(server, kept)).resolves.toHaveLength(1);
+    expect(log).toEqual([`write ${scramKeysKey}`]);
+    expect(values.get(scramKeysKey)).toBe(entry);
+  });
+
+  it('signs in with the kept keys instead of deriving: spoilt keys are refused, then dropped', async () => {
+    const server = await standin();
+    const { kept, values, log } = keptStore();
+    await readWith(server, kept);
+    values.set(scramKeysKey, tampered(values.get(scramKeysKey) as string));
+    await expect(readWith(server, kept)).rejects.toThrow(MongoServerError);
+    expect(log).toEqual([`write ${scramKeysKey}`, `remove ${scramKeysKey}`]);
+    // The next start derives afresh and signs in.
+    await expect(readWith(server, kept)).resolves.toHaveLength(1);
+  });
+
+  it.each([
+    ['another salt (a new server)', async () => (await standin()).uri()],
+    [
+      'another password',
+      async () => (await standin({ password: 'crayon' })).uri({ password: 'crayon' }),
+    ],
+  ])('derives again and replaces the entry after %s', async (_, nextUri) => {
+    const { kept, values, log } = keptStore();
+    const first = await standin();
+    await readWith(first, kept);
+    const entry = values.get(scramKeysKey);
+    const uri = await nextUri();
+    await expect(read(uri, new MongoClient(uri, { ports: { kept } }))).resolves.toHaveLength(1);
+    expect(log).toEqual([`write ${scramKeysKey}`, `write ${scramKeysKey}`]);
+    expect(values.get(scramKeysKey)).not.toBe(entry);
+  });
+
+  it.each(['not json', '{"id":1}', '{"id":"x","clientKey":"AA==","serverKey":"AA=="}', 'null'])(
+    'ignores a corrupt entry (%s) and replaces it',
+    async (corrupt) => {
+      const server = await standin();
+      const { kept, values } = keptStore({ [scramKeysKey]: corrupt });
+      await expect(readWith(server, kept)).resolves.toHaveLength(1);
+      expect(JSON.parse(values.get(scramKeysKey) as string)).toMatchObject({
+        clientKey: expect.any(String),
+      });
+    },
+  );
+
+  it('refuses a forged iteration count at once, deriving nothing', async () => {
+    const server = await standin({ behaviour: { claimIterations: 1_000_000_000 } });
+    const { kept, log } = keptStore();
+    await expect(readWith(server, kept)).rejects.toThrow('too many iterations');
+    expect(log).toEqual([]);
+  });
+
+  it('stops deriving when the client is closed', async () => {
+    const server = await standin({ behaviour: { claimIterations: 200_000 } });
+    const client = new MongoClient(server.uri());
+    const connecting = client.connect();
+    while (!namesOn(server).includes('hello')) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setTimeout(r, 5));
+    client.close();
+    await expect(connecting).rejects.toThrow('The sign-in was stopped');
+  });
+
+  it('sends the find right behind the last sign-in step, on the same connection', async () => {
+    const server = await standin();
+    const client = new MongoClient(server.uri());
+    const request = {
+      database: 'AppConfig',
+      collection: 'app-settings',
+      filter: { id: 'tarvela' },
+    };
+    await client.connect(request);
+    // The find is already on its way before the sign-in's answer has been read.
+    expect(namesOn(server)).toEqual(['hello', 'saslContinue', 'find']);
+    await expect(
+      client.findOne(request.database, request.collection, request.filter),
+    ).resolves.toMatchObject({ id: 'tarvela' });
+    client.close();
   });
 });
 

@@ -7,16 +7,28 @@ import { Binary, type Document } from 'bson';
 import { Connection, formatAddress, type ServerAddress } from './connection';
 import { isValidHost, parseConnectionString, type ConnectionString } from './connection_string';
 import { platformDns } from './dns';
-import { MongoClientError } from './errors';
+import { MongoClientError, MongoServerError } from './errors';
 import type { MongoPorts } from './ports';
-import { ScramConversation, type ScramMechanism } from './scram';
+import { ScramConversation, type ScramKeyCache, type ScramMechanism } from './scram';
 import { maxSeedHosts, resolveSeedlist, type Seedlist } from './seedlist';
 import { platformSockets } from './socket';
 
 export interface MongoClientOptions {
   /** Platform services; each defaults to this platform's own. */
   ports?: Partial<MongoPorts>;
+  /** Clock for the time-to-live of kept DNS answers, in milliseconds. */
+  now?: () => number;
 }
+
+/** A find for one document, sent as early as the connection allows. */
+export interface FindOne {
+  database: string;
+  collection: string;
+  filter: Document;
+}
+
+/** Where the sign-in keys are kept between starts. */
+export const scramKeysKey = 'mongo.scramKeys';
 
 /** OP_MSG arrived with wire version 6. */
 const minimumWireVersion = 6;
@@ -65,6 +77,9 @@ export class MongoClient {
   private readonly opened = new Set<Connection>();
   private connection: Connection | undefined;
   private closed = false;
+  private keyCache: ScramKeyCache | undefined;
+  /** A find sent right behind the last sign-in step, with what it asked for. */
+  private prefetched: { request: string; reply: Promise<Document> } | undefined;
 
   /** Parses the connection string at once; throws on a malformed one. */
   constructor(uri: string, options: MongoClientOptions = {}) {
@@ -72,6 +87,7 @@ export class MongoClient {
     this.ports = {
       dns: options.ports?.dns ?? platformDns(),
       sockets: options.ports?.sockets ?? platformSockets(),
+      kept: options.ports?.kept,
     };
   }
 
@@ -80,8 +96,11 @@ export class MongoClient {
     return this.parsed.database;
   }
 
-  /** Discovers the servers, keeps the primary and signs in on it. */
-  async connect(): Promise<void> {
+  /**
+   * Discovers the servers, keeps the primary and signs in on it. `firstRead` goes out right
+   * behind the last sign-in step, saving a round trip; findOne then answers it.
+   */
+  async connect(firstRead?: FindOne): Promise<void> {
     const reason = this.ports.sockets.unavailableReason;
     if (reason !== undefined) throw new MongoClientError(reason);
     const { user, password } = this.parsed;
@@ -89,10 +108,19 @@ export class MongoClient {
     if (user !== undefined && password === undefined) {
       throw new MongoClientError('The connection string names a user but no password');
     }
+    const kept = this.ports.kept;
+    if (kept !== undefined && user !== undefined) {
+      // Read while the names are looked up, so that storage adds nothing to the start.
+      this.keyCache = {
+        entry: kept.read(scramKeysKey).catch(() => undefined),
+        save: (entry) => kept.write(scramKeysKey, entry),
+        drop: () => kept.remove(scramKeysKey),
+      };
+    }
     const seed = await resolveSeedlist(this.parsed, this.ports.dns);
     this.checkOpen();
     const chosen = await this.selectPrimary(seed);
-    await this.authenticate(chosen, seed);
+    await this.authenticate(chosen, seed, firstRead);
     this.connection = chosen.connection;
   }
 
@@ -107,15 +135,19 @@ export class MongoClient {
   ): Promise<Document | undefined> {
     const connection = this.connection;
     if (connection === undefined) throw new MongoClientError('The client is not connected');
-    const reply = await connection.command(database, {
-      find: collection,
-      filter,
-      limit: 1,
-      singleBatch: true,
-    });
+    const request = { database, collection, filter };
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    const reply = await (prefetched?.request === JSON.stringify(request)
+      ? prefetched.reply
+      : this.sendFind(connection, request));
     const batch = (reply.cursor as Document | undefined)?.firstBatch;
     if (!Array.isArray(batch)) throw new MongoClientError("The server's reply holds no firstBatch");
     return batch[0] as Document | undefined;
+  }
+
+  private sendFind(connection: Connection, { database, collection, filter }: FindOne) {
+    return connection.command(database, { find: collection, filter, limit: 1, singleBatch: true });
   }
 
   /** Closes every socket at once; pending work fails. */
@@ -169,7 +201,7 @@ export class MongoClient {
     }
     this.opened.add(connection);
     const credentials = this.credentials(seed.mechanism ?? 'SCRAM-SHA-256');
-    const conversation = credentials !== undefined ? new ScramConversation(credentials) : undefined;
+    const conversation = credentials !== undefined ? this.conversation(credentials) : undefined;
     const hello = await connection.command('admin', this.helloCommand(seed, conversation));
     const wire = typeof hello.maxWireVersion === 'number' ? hello.maxWireVersion : 0;
     if (wire < minimumWireVersion) {
@@ -179,6 +211,14 @@ export class MongoClient {
       );
     }
     return { connection, hello, conversation };
+  }
+
+  private conversation(credentials: NonNullable<ReturnType<MongoClient['credentials']>>) {
+    return new ScramConversation(credentials, undefined, {
+      cache: this.keyCache,
+      // A closed client (the start's time limit) stops a derivation still under way.
+      shouldStop: () => this.closed,
+    });
   }
 
   private drop(connection: Connection): void {
@@ -247,7 +287,11 @@ export class MongoClient {
     throw new MongoClientError(`No primary server found (${notes.join('; ')})`);
   }
 
-  private async authenticate(handshake: Handshake, seed: Seedlist): Promise<void> {
+  private async authenticate(
+    handshake: Handshake,
+    seed: Seedlist,
+    firstRead: FindOne | undefined,
+  ): Promise<void> {
     const source = seed.authSource;
     if (handshake.conversation === undefined || source === undefined) return;
     const { connection, hello } = handshake;
@@ -260,7 +304,7 @@ export class MongoClient {
         : [];
       const mechanism: ScramMechanism =
         seed.mechanism ?? (offered.includes('SCRAM-SHA-256') ? 'SCRAM-SHA-256' : 'SCRAM-SHA-1');
-      conversation = new ScramConversation(
+      conversation = this.conversation(
         this.credentials(mechanism) as NonNullable<ReturnType<MongoClient['credentials']>>,
       );
       step = await connection.command(source, {
@@ -274,13 +318,34 @@ export class MongoClient {
     const conversationId = step.conversationId as unknown;
     const clientFinal = await conversation.clientFinal(bytesOf(step.payload));
     this.checkOpen();
-    let reply = await connection.command(source, {
+    const final = connection.command(source, {
       saslContinue: 1,
       conversationId,
       payload: new Binary(clientFinal),
     });
-    conversation.verifyServerFinal(bytesOf(reply.payload));
-    // Servers that ignore skipEmptyExchange want one more, empty, step.
+    // A server answers one connection's messages in order, so the find is run after the sign-in
+    // step; its reply is read only once the server has proven that it knows the password.
+    const prefetch = (): void => {
+      if (firstRead === undefined) return;
+      const reply = this.sendFind(connection, firstRead);
+      reply.catch(() => undefined);
+      this.prefetched = { request: JSON.stringify(firstRead), reply };
+    };
+    prefetch();
+    let reply: Document;
+    try {
+      reply = await final;
+      conversation.verifyServerFinal(bytesOf(reply.payload));
+    } catch (error) {
+      if (error instanceof MongoServerError || error instanceof MongoClientError) {
+        conversation.dropKeys();
+      }
+      throw error;
+    }
+    conversation.keepKeys();
+    if (reply.done === true) return;
+    // Servers that ignore skipEmptyExchange want one more, empty, step; the find sent too early
+    // is refused, and sent again once the sign-in is done.
     for (let extra = 0; reply.done !== true; extra += 1) {
       if (extra >= 2) throw new MongoClientError('The sign-in did not finish');
       reply = await connection.command(source, {
@@ -289,5 +354,6 @@ export class MongoClient {
         payload: new Binary(new Uint8Array(0)),
       });
     }
+    prefetch();
   }
 }

@@ -39,7 +39,17 @@ export interface SocketPort {
   connect(target: SocketTarget, events: SocketEvents): Promise<ByteSocket>;
 }
 
+/** Values kept on the device from one start to the next (the app's persistent store). */
+export interface KeptValues {
+  read(key: string): Promise<string | undefined>;
+  /** Written in the background; a failed write only costs the next start some time. */
+  write(key: string, value: string): void;
+  remove(key: string): void;
+}
+
 export interface MongoPorts {
   dns: DnsPort;
   sockets: SocketPort;
+  /** Without it nothing is kept: every start derives keys and looks up names afresh. */
+  kept?: KeptValues;
 }

@@ -74,6 +74,11 @@ describe('ScramConversation', () => {
       'r=rOprNGfwEbeRWgbNEkqO%hv,s=W22ZaJ0SNY7soEsUEjb6gQ==,i=4095',
       'iterations',
     ],
+    [
+      'more iterations than a start could ever spend',
+      'r=rOprNGfwEbeRWgbNEkqO%hv,s=W22ZaJ0SNY7soEsUEjb6gQ==,i=1000000000',
+      'too many iterations (at most 200000)',
+    ],
     ['no salt', 'r=rOprNGfwEbeRWgbNEkqO%hv,i=4096', 'salt'],
     [
       'an extension it must not skip',
@@ -82,6 +87,21 @@ describe('ScramConversation', () => {
     ],
   ])('refuses a server-first message with %s', async (_, serverFirst, message) => {
     await expect(sha256().clientFinal(utf8(serverFirst))).rejects.toThrow(message);
+  });
+
+  it('stops a derivation under way when asked, between slices', async () => {
+    let stop = false;
+    const conversation = new ScramConversation(
+      { user: 'user', password: 'pencil', mechanism: 'SCRAM-SHA-256' },
+      rfc7677.nonce,
+      { shouldStop: () => stop },
+    );
+    // Near the bound: seconds of work, so only a stop ends it within the test's time.
+    const pending = conversation.clientFinal(
+      utf8('r=rOprNGfwEbeRWgbNEkqO%hv,s=W22ZaJ0SNY7soEsUEjb6gQ==,i=200000'),
+    );
+    setTimeout(() => (stop = true), 0);
+    await expect(pending).rejects.toThrow('The sign-in was stopped');
   });
 
   it('escapes "=" and "," in the user name and leaves everything else as typed', () => {

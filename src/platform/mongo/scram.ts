@@ -3,7 +3,6 @@
 
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ByteUtils } from 'bson';
@@ -11,12 +10,19 @@ import { ByteUtils } from 'bson';
 import { decodeUtf8 } from '../http/utf8';
 
 import { MongoClientError } from './errors';
+import { saltedPassword } from './salted_password';
 import { saslprep } from './saslprep';
 
 export type ScramMechanism = 'SCRAM-SHA-1' | 'SCRAM-SHA-256';
 
 /** Fewer rounds would let a man in the middle cheapen an offline guess at the password. */
 export const minimumIterations = 4096;
+/**
+ * Servers default to 15,000 rounds, which take about 0.75 s on a phone's interpreter. Past this
+ * count the derivation alone would outlast the start's 10 s bound, so a server (or someone
+ * posing as one before the sign-in is proven) asking for more is refused rather than obeyed.
+ */
+export const maximumIterations = 200_000;
 
 const hashes = { 'SCRAM-SHA-1': sha1, 'SCRAM-SHA-256': sha256 } as const;
 
@@ -53,28 +59,39 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
 
 const text = decodeUtf8;
 
-// The salted password is the costly part (thousands of rounds in JavaScript), and a server keeps
-// salt and rounds per user, so it is kept for the next sign-in with the same inputs, in memory only.
-const saltedCache = new Map<string, Uint8Array>();
-const saltedCacheSize = 4;
+/**
+ * Keeps the two keys derived from the password between starts, so that only the first sign-in
+ * after install, or after the salt, the rounds or the password change, pays for PBKDF2. An entry
+ * holds the keys (never the password) and what they were derived from, the password as a hash.
+ */
+export interface ScramKeyCache {
+  /** The kept entry, read once and early, while other work goes on. */
+  readonly entry: Promise<string | undefined>;
+  save(entry: string): void;
+  drop(): void;
+}
 
-async function saltedPassword(
-  mechanism: ScramMechanism,
-  prepared: string,
-  salt: string,
-  iterations: number,
-): Promise<Uint8Array> {
-  const key = [mechanism, prepared, salt, iterations].join('\0');
-  const cached = saltedCache.get(key);
-  if (cached !== undefined) return cached;
-  const hash = hashes[mechanism];
-  const salted = await pbkdf2Async(hash, utf8ToBytes(prepared), ByteUtils.fromBase64(salt), {
-    c: iterations,
-    dkLen: hash.outputLen,
-  });
-  if (saltedCache.size >= saltedCacheSize) saltedCache.clear();
-  saltedCache.set(key, salted);
-  return salted;
+interface KeptKeys {
+  id: string;
+  clientKey: Uint8Array;
+  serverKey: Uint8Array;
+}
+
+function readEntry(text: string | undefined, id: string, length: number): KeptKeys | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed = JSON.parse(text) as { id?: unknown; clientKey?: unknown; serverKey?: unknown };
+    if (parsed.id !== id) return undefined;
+    if (typeof parsed.clientKey !== 'string' || typeof parsed.serverKey !== 'string')
+      return undefined;
+    const clientKey = ByteUtils.fromBase64(parsed.clientKey);
+    const serverKey = ByteUtils.fromBase64(parsed.serverKey);
+    if (clientKey.length !== length || serverKey.length !== length) return undefined;
+    return { id, clientKey, serverKey };
+  } catch {
+    // Whatever was stored, a fresh derivation replaces it.
+    return undefined;
+  }
 }
 
 export interface ScramCredentials {
@@ -83,14 +100,24 @@ export interface ScramCredentials {
   mechanism: ScramMechanism;
 }
 
+export interface ScramOptions {
+  cache?: ScramKeyCache;
+  /** Asked while the keys are derived; true ends the sign-in. */
+  shouldStop?: () => boolean;
+}
+
 /** One conversation: client-first, then client-final from the server-first, then the check. */
 export class ScramConversation {
   readonly clientFirstBare: string;
+  /** True when the keys came from the cache rather than from the password. */
+  keysFromCache = false;
   private serverSignature: Uint8Array | undefined;
+  private derived: KeptKeys | undefined;
 
   constructor(
     private readonly credentials: ScramCredentials,
     private readonly nonce: string = clientNonce(),
+    private readonly options: ScramOptions = {},
   ) {
     this.clientFirstBare = `n=${escapeUserName(credentials.user)},r=${nonce}`;
   }
@@ -117,20 +144,18 @@ export class ScramConversation {
         `The server asked for too few iterations (at least ${minimumIterations})`,
       );
     }
-    const salted = await saltedPassword(
-      this.credentials.mechanism,
-      this.preparedPassword(),
-      salt,
-      iterations,
-    );
+    if (iterations > maximumIterations) {
+      throw new MongoClientError(
+        `The server asked for too many iterations (at most ${maximumIterations})`,
+      );
+    }
     const hash = hashes[this.credentials.mechanism];
-    const clientKey = hmac(hash, salted, utf8ToBytes('Client Key'));
+    const { clientKey, serverKey } = await this.keys(salt, iterations);
     const storedKey = hash(clientKey);
     const withoutProof = `c=biws,r=${serverNonce}`;
     const authMessage = utf8ToBytes(`${this.clientFirstBare},${serverFirst},${withoutProof}`);
     const clientSignature = hmac(hash, storedKey, authMessage);
     const proof = clientKey.map((byte, i) => byte ^ clientSignature[i]);
-    const serverKey = hmac(hash, salted, utf8ToBytes('Server Key'));
     this.serverSignature = hmac(hash, serverKey, authMessage);
     return utf8ToBytes(`${withoutProof},p=${ByteUtils.toBase64(proof)}`);
   }
@@ -150,6 +175,51 @@ export class ScramConversation {
         'The server signature does not match: it does not know the password',
       );
     }
+  }
+
+  /** Keeps keys that a server has just accepted, unless they came from the cache already. */
+  keepKeys(): void {
+    const { cache } = this.options;
+    if (cache === undefined || this.derived === undefined || this.keysFromCache) return;
+    const { id, clientKey, serverKey } = this.derived;
+    cache.save(
+      JSON.stringify({
+        id,
+        clientKey: ByteUtils.toBase64(clientKey),
+        serverKey: ByteUtils.toBase64(serverKey),
+      }),
+    );
+  }
+
+  /** Forgets kept keys that a server refused. */
+  dropKeys(): void {
+    if (this.keysFromCache) this.options.cache?.drop();
+  }
+
+  private async keys(salt: string, iterations: number): Promise<KeptKeys> {
+    const { user, mechanism } = this.credentials;
+    const hash = hashes[mechanism];
+    const prepared = this.preparedPassword();
+    const passwordHash = bytesToHex(sha256(utf8ToBytes(`tarvela scram key\0${prepared}`)));
+    const id = [user, mechanism, salt, iterations, passwordHash].join('\0');
+    const kept = readEntry(await this.options.cache?.entry, id, hash.outputLen);
+    if (kept !== undefined) {
+      this.keysFromCache = true;
+      return kept;
+    }
+    const salted = await saltedPassword(
+      hash,
+      utf8ToBytes(prepared),
+      ByteUtils.fromBase64(salt),
+      iterations,
+      { shouldStop: this.options.shouldStop ?? (() => false) },
+    );
+    this.derived = {
+      id,
+      clientKey: hmac(hash, salted, utf8ToBytes('Client Key')),
+      serverKey: hmac(hash, salted, utf8ToBytes('Server Key')),
+    };
+    return this.derived;
   }
 
   private preparedPassword(): string {
