@@ -2,7 +2,7 @@
 
 import { promises as dns } from 'node:dns';
 
-import type { DnsPort, SrvRecord } from './ports';
+import type { DnsPort, SrvRecord, TxtAnswer } from './ports';
 
 const noRecords = new Set(['ENODATA', 'ENOTFOUND']);
 
@@ -12,11 +12,12 @@ export class NodeDns implements DnsPort {
     return records.map((r) => ({ name: r.name.replace(/\.$/, ''), port: r.port }));
   }
 
-  async resolveTxt(name: string): Promise<string[][]> {
+  // Node's resolver reports no time-to-live for these records, so its answers are not kept.
+  async resolveTxt(name: string): Promise<TxtAnswer> {
     try {
-      return await dns.resolveTxt(name);
+      return { records: await dns.resolveTxt(name) };
     } catch (error) {
-      if (noRecords.has((error as NodeJS.ErrnoException).code ?? '')) return [];
+      if (noRecords.has((error as NodeJS.ErrnoException).code ?? '')) return { records: [] };
       throw error;
     }
   }

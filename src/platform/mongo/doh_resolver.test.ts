@@ -5,7 +5,10 @@ import { NodeTransport } from '../http/node_transport';
 
 import { defaultDohUrl, DohResolver, dohUrl, parseTxtData } from './doh_resolver';
 
-type Answer = { Status: number; Answer?: { name: string; type: number; data: string }[] };
+type Answer = {
+  Status: number;
+  Answer?: { name: string; type: number; data: string; TTL?: number }[];
+};
 
 /** Answers like a public resolver's JSON interface, from a table keyed by "name type". */
 async function startResolver(table: Record<string, Answer | number>) {
@@ -32,8 +35,8 @@ const table: Record<string, Answer | number> = {
     Status: 0,
     Answer: [
       { name: srvName, type: 5, data: 'alias.example.' },
-      { name: srvName, type: 33, data: '0 0 27017 ac-1-shard-00-00.ab1cd.mongodb.net.' },
-      { name: srvName, type: 33, data: '0 0 27018 ac-1-shard-00-01.ab1cd.mongodb.net.' },
+      { name: srvName, type: 33, data: '0 0 27017 ac-1-shard-00-00.ab1cd.mongodb.net.', TTL: 60 },
+      { name: srvName, type: 33, data: '0 0 27018 ac-1-shard-00-01.ab1cd.mongodb.net.', TTL: 45 },
     ],
   },
   'cluster0.ab1cd.mongodb.net 16': {
@@ -43,6 +46,7 @@ const table: Record<string, Answer | number> = {
         name: 'cluster0.ab1cd.mongodb.net',
         type: 16,
         data: '"authSource=admin&replicaSet=" "atlas-x"',
+        TTL: 60,
       },
     ],
   },
@@ -58,20 +62,21 @@ describe('DohResolver', () => {
   afterAll(() => resolver.close());
   const doh = (): DohResolver => new DohResolver(new NodeTransport(), resolver.url);
 
-  it('reads SRV targets and ports, skipping other record types', async () => {
+  it('reads SRV targets and ports with the shortest time-to-live, skipping other types', async () => {
     await expect(doh().resolveSrv(srvName)).resolves.toEqual([
-      { name: 'ac-1-shard-00-00.ab1cd.mongodb.net', port: 27017 },
-      { name: 'ac-1-shard-00-01.ab1cd.mongodb.net', port: 27018 },
+      { name: 'ac-1-shard-00-00.ab1cd.mongodb.net', port: 27017, ttl: 45 },
+      { name: 'ac-1-shard-00-01.ab1cd.mongodb.net', port: 27018, ttl: 45 },
     ]);
     expect(resolver.asked[0].accept).toBe('application/dns-json');
     expect(resolver.asked[0].url).toBe(`/dns-query?name=${encodeURIComponent(srvName)}&type=33`);
   });
 
   it('reads a TXT record as its character strings, and a missing name as no record', async () => {
-    await expect(doh().resolveTxt('cluster0.ab1cd.mongodb.net')).resolves.toEqual([
-      ['authSource=admin&replicaSet=', 'atlas-x'],
-    ]);
-    await expect(doh().resolveTxt('nothing.example')).resolves.toEqual([]);
+    await expect(doh().resolveTxt('cluster0.ab1cd.mongodb.net')).resolves.toEqual({
+      records: [['authSource=admin&replicaSet=', 'atlas-x']],
+      ttl: 60,
+    });
+    await expect(doh().resolveTxt('nothing.example')).resolves.toEqual({ records: [] });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { settings } from '../../settings';
 import { bodyText, successStatus } from '../http/http_reply';
 import type { HttpTransport } from '../http/http_types';
 
-import type { DnsPort, SrvRecord } from './ports';
+import type { DnsPort, SrvRecord, TxtAnswer } from './ports';
 
 export { defaultDohUrl } from '../../settings';
 
@@ -28,6 +28,14 @@ const answerLimit = { maxBodyBytes: 64 * 1024, peer: 'the DNS-over-HTTPS resolve
 interface DohAnswer {
   type: number;
   data: string;
+  TTL?: unknown;
+}
+
+/** The shortest time-to-live among the answers, if every one states it. */
+function shortestTtl(answers: DohAnswer[]): number | undefined {
+  const ttls = answers.map((a) => a.TTL);
+  if (ttls.length === 0 || !ttls.every((t) => typeof t === 'number' && t >= 0)) return undefined;
+  return Math.min(...(ttls as number[]));
 }
 
 export class DnsLookupError extends Error {
@@ -76,7 +84,10 @@ export class DohResolver implements DnsPort {
     private readonly url: string = dohUrl(),
   ) {}
 
-  private async query(name: string, type: number): Promise<{ status: number; answers: string[] }> {
+  private async query(
+    name: string,
+    type: number,
+  ): Promise<{ status: number; answers: string[]; ttl: number | undefined }> {
     const separator = this.url.includes('?') ? '&' : '?';
     const reply = await this.transport.send({
       method: 'GET',
@@ -96,17 +107,13 @@ export class DohResolver implements DnsPort {
       throw new DnsLookupError('The DNS-over-HTTPS resolver gave an unreadable answer');
     }
     const status = typeof parsed.Status === 'number' ? parsed.Status : -1;
-    const answers = Array.isArray(parsed.Answer) ? (parsed.Answer as DohAnswer[]) : [];
-    return {
-      status,
-      answers: answers
-        .filter((a) => a.type === type && typeof a.data === 'string')
-        .map((a) => a.data),
-    };
+    const all = Array.isArray(parsed.Answer) ? (parsed.Answer as DohAnswer[]) : [];
+    const answers = all.filter((a) => a?.type === type && typeof a.data === 'string');
+    return { status, answers: answers.map((a) => a.data), ttl: shortestTtl(answers) };
   }
 
   async resolveSrv(name: string): Promise<SrvRecord[]> {
-    const { status, answers } = await this.query(name, typeSrv);
+    const { status, answers, ttl } = await this.query(name, typeSrv);
     if (status !== 0) {
       throw new DnsLookupError(`The lookup failed: ${rcodeNames[status] ?? status}`);
     }
@@ -116,18 +123,18 @@ export class DohResolver implements DnsPort {
       if (target === undefined || !Number.isInteger(portNumber)) {
         throw new DnsLookupError('The lookup gave a malformed SRV record');
       }
-      return { name: target.replace(/\.$/, ''), port: portNumber };
+      return { name: target.replace(/\.$/, ''), port: portNumber, ttl };
     });
     if (records.length === 0) throw new DnsLookupError('The lookup found no SRV records');
     return records;
   }
 
-  async resolveTxt(name: string): Promise<string[][]> {
-    const { status, answers } = await this.query(name, typeTxt);
-    if (status === statusNxDomain) return [];
+  async resolveTxt(name: string): Promise<TxtAnswer> {
+    const { status, answers, ttl } = await this.query(name, typeTxt);
+    if (status === statusNxDomain) return { records: [] };
     if (status !== 0) {
       throw new DnsLookupError(`The lookup failed: ${rcodeNames[status] ?? status}`);
     }
-    return answers.map(parseTxtData);
+    return { records: answers.map(parseTxtData), ttl };
   }
 }

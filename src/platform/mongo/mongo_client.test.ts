@@ -10,6 +10,7 @@ import { makeTestCertificate } from '../../../tools/test_certificate';
 import { MongoClientError, MongoNetworkError, MongoServerError } from './errors';
 import { MongoClient, scramKeysKey } from './mongo_client';
 import type { DnsPort, KeptValues, SrvRecord } from './ports';
+import { seedlistKey } from './seedlist';
 import { NodeSockets } from './socket';
 
 const user = 'reader';
@@ -288,7 +289,7 @@ describe('MongoClient over mongodb+srv and TLS', () => {
   const dnsFor = (port: number): DnsPort => ({
     resolveSrv: async (name): Promise<SrvRecord[]> =>
       name === '_mongodb._tcp.cluster0.tarvela.test' ? [{ name: 'node-0.tarvela.test', port }] : [],
-    resolveTxt: async () => [['authSource=admin']],
+    resolveTxt: async () => ({ records: [['authSource=admin']] }),
   });
 
   it('finds the member through SRV, checks its certificate name, and reads', async () => {
@@ -303,6 +304,52 @@ describe('MongoClient over mongodb+srv and TLS', () => {
       },
     );
     await expect(read('', client)).resolves.toHaveLength(1);
+  });
+
+  it('looks the cluster up again when the kept hosts no longer answer', async () => {
+    const server = await standin({ tls: certificate });
+    const gone = await standin();
+    const gonePort = gone.port;
+    await gone.close();
+    const values = new Map([
+      [
+        seedlistKey,
+        JSON.stringify({
+          name: 'cluster0.tarvela.test',
+          expires: Date.now() + 60_000,
+          hosts: [{ host: 'node-0.tarvela.test', port: gonePort }],
+          txt: [['authsource', 'admin']],
+        }),
+      ],
+    ]);
+    const kept: KeptValues = {
+      read: async (key) => values.get(key),
+      write: (key, value) => void values.set(key, value),
+      remove: (key) => void values.delete(key),
+    };
+    const lookups: string[] = [];
+    const dns: DnsPort = {
+      resolveSrv: async (name) => {
+        lookups.push(name);
+        return [{ name: 'node-0.tarvela.test', port: server.port, ttl: 60 }];
+      },
+      resolveTxt: async () => ({ records: [['authSource=admin']], ttl: 60 }),
+    };
+    const client = new MongoClient(
+      `mongodb+srv://${user}:${password}@cluster0.tarvela.test/AppConfig`,
+      {
+        ports: {
+          dns,
+          kept,
+          sockets: new NodeSockets({ ca: certificate.cert, lookup: toLoopback }),
+        },
+      },
+    );
+    await expect(read('', client)).resolves.toHaveLength(1);
+    expect(lookups).toEqual(['_mongodb._tcp.cluster0.tarvela.test']);
+    expect(JSON.parse(values.get(seedlistKey) as string).hosts).toEqual([
+      { host: 'node-0.tarvela.test', port: server.port },
+    ]);
   });
 
   it('refuses a trusted certificate issued to another name', async () => {

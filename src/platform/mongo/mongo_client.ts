@@ -74,6 +74,7 @@ function bytesOf(value: unknown): Uint8Array {
 export class MongoClient {
   private readonly parsed: ConnectionString;
   private readonly ports: MongoPorts;
+  private readonly now: () => number;
   private readonly opened = new Set<Connection>();
   private connection: Connection | undefined;
   private closed = false;
@@ -89,6 +90,7 @@ export class MongoClient {
       sockets: options.ports?.sockets ?? platformSockets(),
       kept: options.ports?.kept,
     };
+    this.now = options.now ?? Date.now;
   }
 
   /** The database the connection string names, if any. */
@@ -117,9 +119,19 @@ export class MongoClient {
         drop: () => kept.remove(scramKeysKey),
       };
     }
-    const seed = await resolveSeedlist(this.parsed, this.ports.dns);
+    const seedOptions = { kept: this.ports.kept, now: this.now };
+    let seed = await resolveSeedlist(this.parsed, this.ports.dns, seedOptions);
     this.checkOpen();
-    const chosen = await this.selectPrimary(seed);
+    let chosen: Handshake;
+    try {
+      chosen = await this.selectPrimary(seed);
+    } catch (error) {
+      // Kept hosts that no longer answer: the cluster may have moved, so look it up again.
+      if (!seed.fromKept || this.closed) throw error;
+      seed = await resolveSeedlist(this.parsed, this.ports.dns, { ...seedOptions, fresh: true });
+      this.checkOpen();
+      chosen = await this.selectPrimary(seed);
+    }
     await this.authenticate(chosen, seed, firstRead);
     this.connection = chosen.connection;
   }

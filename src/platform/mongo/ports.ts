@@ -5,13 +5,21 @@ export interface SrvRecord {
   /** Target host name, without a trailing dot. */
   name: string;
   port: number;
+  /** Seconds the answer may be kept; absent where the resolver does not say. */
+  ttl?: number;
+}
+
+export interface TxtAnswer {
+  /** One entry per TXT record, each the list of its character strings; [] when there is none. */
+  records: string[][];
+  /** Seconds the answer may be kept; absent where the resolver does not say. */
+  ttl?: number;
 }
 
 export interface DnsPort {
   /** Rejects when the name has no SRV records. */
   resolveSrv(name: string): Promise<SrvRecord[]>;
-  /** One entry per TXT record, each the list of its character strings; [] when there is none. */
-  resolveTxt(name: string): Promise<string[][]>;
+  resolveTxt(name: string): Promise<TxtAnswer>;
 }
 
 export interface SocketTarget {

@@ -1,6 +1,6 @@
 import { parseConnectionString } from './connection_string';
-import type { DnsPort, SrvRecord } from './ports';
-import { maxSeedHosts, resolveSeedlist, withinParentDomain } from './seedlist';
+import type { DnsPort, KeptValues, SrvRecord, TxtAnswer } from './ports';
+import { maxSeedHosts, resolveSeedlist, seedlistKey, withinParentDomain } from './seedlist';
 
 /** Answers from tables; records the order in which lookups start and end. */
 class TableDns implements DnsPort {
@@ -21,9 +21,9 @@ class TableDns implements DnsPort {
     return records;
   }
 
-  async resolveTxt(name: string): Promise<string[][]> {
+  async resolveTxt(name: string): Promise<TxtAnswer> {
     this.events.push(`txt ${name}`);
-    return this.txt[name] ?? [];
+    return { records: this.txt[name] ?? [], ttl: 300 };
   }
 }
 
@@ -75,6 +75,7 @@ describe('resolveSeedlist', () => {
       replicaSet: 'atlas-x-shard-0',
       loadBalanced: false,
       mechanism: undefined,
+      fromKept: false,
     });
     // Both lookups start before either has answered.
     expect(dns.events.slice(0, 2).sort()).toEqual([
@@ -204,6 +205,87 @@ describe('resolveSeedlist', () => {
     expect(seed.hosts).toEqual(
       many.slice(0, maxSeedHosts).map(({ name, port }) => ({ host: name, port })),
     );
+  });
+
+  describe('with kept answers', () => {
+    const uri = 'mongodb+srv://u:p@cluster0.ab1cd.mongodb.net/AppConfig';
+    const withTtl = (ttl: number | undefined) => ({
+      '_mongodb._tcp.cluster0.ab1cd.mongodb.net': atlasSrv[
+        '_mongodb._tcp.cluster0.ab1cd.mongodb.net'
+      ].map((r) => ({ ...r, ttl })),
+    });
+    const memory = (): KeptValues & { values: Map<string, string> } => {
+      const values = new Map<string, string>();
+      return {
+        values,
+        read: async (key) => values.get(key),
+        write: (key, value) => void values.set(key, value),
+        remove: (key) => void values.delete(key),
+      };
+    };
+    const at = (ms: number) => () => ms;
+
+    it('skips both lookups within the time-to-live and looks up again after it', async () => {
+      const kept = memory();
+      const first = await resolve(uri, new TableDns(withTtl(60), atlasTxt));
+      expect(first.fromKept).toBe(false);
+      await resolveSeedlist(parseConnectionString(uri), new TableDns(withTtl(60), atlasTxt), {
+        kept,
+        now: at(1_000),
+      });
+      const within = new TableDns(withTtl(60), atlasTxt);
+      const seed = await resolveSeedlist(parseConnectionString(uri), within, {
+        kept,
+        now: at(60_999),
+      });
+      expect(within.events).toEqual([]);
+      expect(seed).toEqual({ ...first, fromKept: true });
+
+      const after = new TableDns(withTtl(60), atlasTxt);
+      await resolveSeedlist(parseConnectionString(uri), after, { kept, now: at(61_000) });
+      expect(after.events).toContain('srv _mongodb._tcp.cluster0.ab1cd.mongodb.net');
+    });
+
+    it.each([
+      ['a resolver that states no time-to-live', undefined],
+      ['a time-to-live of 0', 0],
+    ])('keeps nothing from %s', async (_, ttl) => {
+      const kept = memory();
+      await resolveSeedlist(parseConnectionString(uri), new TableDns(withTtl(ttl), atlasTxt), {
+        kept,
+      });
+      expect(kept.values.size).toBe(0);
+    });
+
+    it.each([
+      'not json',
+      JSON.stringify({ name: 'cluster0.ab1cd.mongodb.net', expires: 9e15, hosts: [], txt: [] }),
+      JSON.stringify({
+        name: 'cluster0.ab1cd.mongodb.net',
+        expires: 9e15,
+        hosts: [{ host: 'localhost\u0000.x', port: 1 }],
+        txt: [],
+      }),
+      JSON.stringify({
+        name: 'cluster0.ab1cd.mongodb.net',
+        expires: 9e15,
+        hosts: [{ host: 'a.ab1cd.mongodb.net', port: 27017 }],
+        txt: [['tls', 'false']],
+      }),
+      JSON.stringify({
+        name: 'other.ab1cd.mongodb.net',
+        expires: 9e15,
+        hosts: [{ host: 'a.ab1cd.mongodb.net', port: 27017 }],
+        txt: [],
+      }),
+    ])('looks up afresh past a kept entry that does not hold (%s)', async (entry) => {
+      const kept = memory();
+      kept.values.set(seedlistKey, entry);
+      const dns = new TableDns(withTtl(60), atlasTxt);
+      const seed = await resolveSeedlist(parseConnectionString(uri), dns, { kept });
+      expect(seed.fromKept).toBe(false);
+      expect(dns.events).toContain('srv _mongodb._tcp.cluster0.ab1cd.mongodb.net');
+    });
   });
 
   it('refuses a mechanism it does not offer', async () => {

@@ -10,7 +10,7 @@ import {
   type HostAddress,
 } from './connection_string';
 import { MongoClientError } from './errors';
-import type { DnsPort } from './ports';
+import type { DnsPort, KeptValues } from './ports';
 import type { ScramMechanism } from './scram';
 
 export interface Seedlist {
@@ -22,7 +22,34 @@ export interface Seedlist {
   loadBalanced: boolean;
   /** Undefined: negotiated with the server. */
   mechanism: ScramMechanism | undefined;
+  /** True when the hosts came from a kept answer rather than from a lookup just made. */
+  fromKept: boolean;
 }
+
+export interface SeedlistOptions {
+  /** Where the SRV and TXT answers are kept for their time-to-live. */
+  kept?: KeptValues;
+  /** Milliseconds, for the time-to-live. */
+  now?: () => number;
+  /** Look up afresh, whatever is kept. */
+  fresh?: boolean;
+}
+
+export const seedlistKey = 'mongo.seedlist';
+
+interface Lookup {
+  hosts: HostAddress[];
+  txt: Map<string, string>;
+  /** Seconds; undefined when a resolver gave none. */
+  ttl: number | undefined;
+}
+
+const validAddress = (host: unknown, port: unknown): boolean =>
+  typeof host === 'string' &&
+  isValidHost(host) &&
+  Number.isInteger(port) &&
+  (port as number) >= 1 &&
+  (port as number) <= 65535;
 
 const txtOptions = new Set(['authsource', 'replicaset', 'loadbalanced']);
 /**
@@ -53,15 +80,12 @@ export function withinParentDomain(srvHost: string, target: string): boolean {
   return tail.every((label, i) => label === domain[i]);
 }
 
-async function lookUp(
-  dns: DnsPort,
-  parsed: ConnectionString,
-): Promise<{ hosts: HostAddress[]; txt: Map<string, string> }> {
+async function lookUp(dns: DnsPort, parsed: ConnectionString): Promise<Lookup> {
   const name = parsed.hosts[0].host;
   const service = parsed.options.get('srvservicename') ?? 'mongodb';
   const srvName = `_${service}._tcp.${name}`;
   // Both lookups at once: neither depends on the other.
-  const [srv, txt] = await Promise.all([
+  const [srv, txtAnswer] = await Promise.all([
     dns.resolveSrv(srvName).catch((error: Error) => {
       throw new MongoClientError(`The SRV lookup of the cluster failed: ${reason(error)}`);
     }),
@@ -70,13 +94,7 @@ async function lookUp(
     }),
   ]);
   if (srv.length === 0) throw new MongoClientError('The cluster has no SRV records');
-  const invalid = srv.findIndex(
-    (record) =>
-      !isValidHost(record.name) ||
-      !Number.isInteger(record.port) ||
-      record.port < 1 ||
-      record.port > 65535,
-  );
+  const invalid = srv.findIndex((record) => !validAddress(record.name, record.port));
   if (invalid >= 0) {
     throw new MongoClientError(
       `SRV record ${invalid + 1} of the cluster names no valid host and port`,
@@ -88,6 +106,7 @@ async function lookUp(
       `SRV record ${outside + 1} of the cluster lies outside the cluster's domain`,
     );
   }
+  const txt = txtAnswer.records;
   if (txt.length > 1) throw new MongoClientError('The cluster has more than one TXT record');
   const txtMap = txt.length === 1 ? parseOptions(txt[0].join(''), 'the TXT record') : new Map();
   for (const key of txtMap.keys()) {
@@ -98,13 +117,84 @@ async function lookUp(
   const hosts = srv
     .slice(0, maxSeedHosts)
     .map((r) => ({ host: r.name.toLowerCase(), port: r.port }));
-  return { hosts, txt: txtMap };
+  const ttls = [...srv.map((r) => r.ttl), ...(txt.length > 0 ? [txtAnswer.ttl] : [])];
+  const ttl = ttls.every((t) => t !== undefined) ? Math.min(...(ttls as number[])) : undefined;
+  return { hosts, txt: txtMap, ttl };
 }
 
-export async function resolveSeedlist(parsed: ConnectionString, dns: DnsPort): Promise<Seedlist> {
+/** A kept answer for `name` that is still within its time-to-live and reads as one. */
+function keptLookup(text: string | undefined, name: string, now: number): Lookup | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const entry = JSON.parse(text) as {
+      name?: unknown;
+      expires?: unknown;
+      hosts?: { host?: unknown; port?: unknown }[];
+      txt?: unknown;
+    };
+    if (entry.name !== name || typeof entry.expires !== 'number' || entry.expires <= now) {
+      return undefined;
+    }
+    const hosts = entry.hosts;
+    if (!Array.isArray(hosts) || hosts.length === 0 || hosts.length > maxSeedHosts)
+      return undefined;
+    if (!hosts.every((h) => validAddress(h?.host, h?.port))) return undefined;
+    const txt = entry.txt;
+    if (
+      !Array.isArray(txt) ||
+      !txt.every(
+        (pair) =>
+          Array.isArray(pair) && txtOptions.has(pair[0] as string) && typeof pair[1] === 'string',
+      )
+    ) {
+      return undefined;
+    }
+    return {
+      hosts: hosts.map((h) => ({ host: h.host as string, port: h.port as number })),
+      txt: new Map(txt as [string, string][]),
+      ttl: undefined,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+async function srvLookup(
+  parsed: ConnectionString,
+  dns: DnsPort,
+  options: SeedlistOptions,
+): Promise<Lookup & { fromKept: boolean }> {
+  const name = parsed.hosts[0].host;
+  const { kept } = options;
+  const now = (options.now ?? Date.now)();
+  if (kept !== undefined && options.fresh !== true) {
+    const found = keptLookup(await kept.read(seedlistKey).catch(() => undefined), name, now);
+    if (found !== undefined) return { ...found, fromKept: true };
+  }
+  const fresh = await lookUp(dns, parsed);
+  if (kept !== undefined && fresh.ttl !== undefined && fresh.ttl > 0) {
+    kept.write(
+      seedlistKey,
+      JSON.stringify({
+        name,
+        expires: now + fresh.ttl * 1000,
+        hosts: fresh.hosts,
+        txt: [...fresh.txt],
+      }),
+    );
+  }
+  return { ...fresh, fromKept: false };
+}
+
+export async function resolveSeedlist(
+  parsed: ConnectionString,
+  dns: DnsPort,
+  seedOptions: SeedlistOptions = {},
+): Promise<Seedlist> {
   let hosts = parsed.hosts;
   let txt = new Map<string, string>();
-  if (parsed.srv) ({ hosts, txt } = await lookUp(dns, parsed));
+  let fromKept = false;
+  if (parsed.srv) ({ hosts, txt, fromKept } = await srvLookup(parsed, dns, seedOptions));
   // The connection string overrides the TXT record.
   const options = new Map([...txt, ...parsed.options]);
 
@@ -124,5 +214,6 @@ export async function resolveSeedlist(parsed: ConnectionString, dns: DnsPort): P
     replicaSet: options.get('replicaset') || undefined,
     loadBalanced: booleanOption(options, 'loadBalanced') ?? false,
     mechanism: mechanism as ScramMechanism | undefined,
+    fromKept,
   };
 }
