@@ -23,6 +23,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The colour scheme is computed at build time (npm run theme); the app ships only the result.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: ['@material/material-color-utilities'] }],
+    },
+  },
+  {
     // Screens and controllers reach platform services only through src/platform.
     files: ['src/controllers/**', 'src/ui/**', 'src/utils/**', 'src/models/**'],
     // Tests may stand up their own peers.
@@ -39,6 +46,7 @@ module.exports = defineConfig([
             '@react-native-async-storage/async-storage',
             'react-native-google-mobile-ads',
             'react-native-tcp-socket',
+            '@material/material-color-utilities',
           ],
         },
       ],

@@ -1,88 +1,14 @@
 // The app's one Material Design 3 theme, generated from a single seed colour. The same theme serves
 // light and dark system modes, so the app looks the same whichever the system selects.
 
-import {
-  alphaFromArgb,
-  argbFromHex,
-  blueFromArgb,
-  greenFromArgb,
-  redFromArgb,
-  themeFromSourceColor,
-  type Scheme,
-} from '@material/material-color-utilities';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
-/** Seed of the whole colour scheme; the logo uses it too. */
-export const seedColor = '#d84315';
+import { seedColor, seedColors } from './seed_colors';
 
-function rgba(argb: number, alpha: number = alphaFromArgb(argb) / 255): string {
-  const channels = `${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}`;
-  return alpha >= 1 ? `rgb(${channels})` : `rgba(${channels}, ${alpha})`;
-}
+export { seedColor };
 
-/** `over` laid on `base` at `amount`, as an opaque colour (shadows need solid backgrounds). */
-function mix(base: number, over: number, amount: number): string {
-  const channel = (of: (argb: number) => number): number =>
-    Math.round(of(base) * (1 - amount) + of(over) * amount);
-  return `rgb(${channel(redFromArgb)}, ${channel(greenFromArgb)}, ${channel(blueFromArgb)})`;
-}
-
-// Material's surface tint opacities for elevation levels 1 to 5.
-const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
-
-function paperColors(scheme: Scheme, neutralVariant20: number): MD3Theme['colors'] {
-  const [level1, level2, level3, level4, level5] = elevationTints.map((amount) =>
-    mix(scheme.surface, scheme.primary, amount),
-  );
-  return {
-    primary: rgba(scheme.primary),
-    onPrimary: rgba(scheme.onPrimary),
-    primaryContainer: rgba(scheme.primaryContainer),
-    onPrimaryContainer: rgba(scheme.onPrimaryContainer),
-    secondary: rgba(scheme.secondary),
-    onSecondary: rgba(scheme.onSecondary),
-    secondaryContainer: rgba(scheme.secondaryContainer),
-    onSecondaryContainer: rgba(scheme.onSecondaryContainer),
-    tertiary: rgba(scheme.tertiary),
-    onTertiary: rgba(scheme.onTertiary),
-    tertiaryContainer: rgba(scheme.tertiaryContainer),
-    onTertiaryContainer: rgba(scheme.onTertiaryContainer),
-    error: rgba(scheme.error),
-    onError: rgba(scheme.onError),
-    errorContainer: rgba(scheme.errorContainer),
-    onErrorContainer: rgba(scheme.onErrorContainer),
-    background: rgba(scheme.background),
-    onBackground: rgba(scheme.onBackground),
-    surface: rgba(scheme.surface),
-    onSurface: rgba(scheme.onSurface),
-    surfaceVariant: rgba(scheme.surfaceVariant),
-    onSurfaceVariant: rgba(scheme.onSurfaceVariant),
-    outline: rgba(scheme.outline),
-    outlineVariant: rgba(scheme.outlineVariant),
-    shadow: rgba(scheme.shadow),
-    scrim: rgba(scheme.scrim),
-    inverseSurface: rgba(scheme.inverseSurface),
-    inverseOnSurface: rgba(scheme.inverseOnSurface),
-    inversePrimary: rgba(scheme.inversePrimary),
-    // Paper's own keys, derived the way its built-in MD3 themes derive them.
-    elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
-    surfaceDisabled: rgba(scheme.onSurface, 0.12),
-    onSurfaceDisabled: rgba(scheme.onSurface, 0.38),
-    backdrop: rgba(neutralVariant20, 0.4),
-  };
-}
-
-export function themeFromSeed(seed: string): MD3Theme {
-  const generated = themeFromSourceColor(argbFromHex(seed));
-  return {
-    ...MD3LightTheme,
-    dark: false,
-    colors: paperColors(generated.schemes.light, generated.palettes.neutralVariant.tone(20)),
-  };
-}
-
-export const appTheme: MD3Theme = themeFromSeed(seedColor);
+export const appTheme: MD3Theme = { ...MD3LightTheme, dark: false, colors: seedColors };
 
 /** React Navigation's colours (screen background, cards, text) taken from the same scheme. */
 export const navigationTheme: Theme = {

@@ -1,7 +1,7 @@
 // One answer, shown as plain text, with a copy button, and the screen's ads: a banner in a bar
 // below the answer once one has loaded, and an interstitial that this screen never shows.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -56,14 +56,16 @@ export function DetailsPage() {
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
+          )}
           onPress={() => goBack()}
           accessibilityLabel="Back"
         />
         <Appbar.Content title={detailsTitle} />
         <Appbar.Action
           icon={({ size, color }) => (
-            <MaterialIcons name="content-copy" size={size} color={color} />
+            <MaterialCommunityIcons name="content-copy" size={size} color={color} />
           )}
           onPress={() => void copyResult(resultText)}
           accessibilityLabel="Copy"

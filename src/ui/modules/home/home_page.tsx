@@ -1,7 +1,7 @@
 // The home screen: the question form and the continue button, the share action, the exit
 // confirmation, the side drawer, and the screen's ads.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -82,13 +82,17 @@ export function HomePage() {
     <SidePanel open={drawerOpen} onClose={closeDrawer} panel={<AppDrawer />}>
       <Appbar.Header>
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="menu" size={size} color={color} />
+          )}
           onPress={() => setDrawerOpen(true)}
           accessibilityLabel="Menu"
         />
         <Appbar.Content title={homeTitle} titleStyle={theme.fonts.bodyLarge} />
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="share-variant" size={size} color={color} />
+          )}
           onPress={onShare}
           accessibilityLabel="Share"
         />

@@ -2,7 +2,6 @@
 
 // One icon set per import: the package's index would bring every set's glyph map into the bundle.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -57,23 +56,25 @@ const entries: readonly Entry[] = [
   },
   {
     label: drawerLabels.ourApps,
-    icon: (color) => <MaterialIcons name="star-outline" size={iconSize} color={color} />,
+    icon: (color) => <MaterialCommunityIcons name="star-outline" size={iconSize} color={color} />,
     onPress: () => void openLink(settings.developerPage),
   },
   {
     label: drawerLabels.rate,
-    icon: (color) => <MaterialIcons name="star-outline" size={iconSize} color={color} />,
+    icon: (color) => <MaterialCommunityIcons name="star-outline" size={iconSize} color={color} />,
     onPress: () => void openLink(storeListingAddress),
   },
   {
     label: drawerLabels.privacy,
     // The icon set has the privacy tip only filled.
-    icon: (color) => <MaterialIcons name="privacy-tip" size={iconSize} color={color} />,
+    icon: (color) => <MaterialCommunityIcons name="shield-alert" size={iconSize} color={color} />,
     onPress: () => void openLink(settings.privacyPolicy),
   },
   {
     label: drawerLabels.about,
-    icon: (color) => <MaterialIcons name="info-outline" size={iconSize} color={color} />,
+    icon: (color) => (
+      <MaterialCommunityIcons name="information-outline" size={iconSize} color={color} />
+    ),
     onPress: showAbout,
   },
 ];

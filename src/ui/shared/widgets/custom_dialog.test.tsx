@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
@@ -37,8 +37,8 @@ describe('CustomDialog', () => {
   it('shows the title in the headline style, recoloured, with the icon above it', async () => {
     await renderDialog(['A'], [() => {}]);
     expect(updateDialogTitle).toBe('App ಅಪ್\u200Cಡೇಟ್ ಲಭ್ಯವಿದೆ');
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
-      name: 'info-outline',
+    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+      name: 'information-outline',
       size: 60,
       color: redAccent,
     });

@@ -1,7 +1,7 @@
 // The update dialog: an information icon, a title and at most two buttons. Nothing closes it but
 // an action behind one of its buttons, so it serves a required update as well as an optional one.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
@@ -67,7 +67,7 @@ export function CustomDialog(props: CustomDialogProps): ReactElement {
   return (
     <View style={[styles.dialog, { backgroundColor }]}>
       <View style={styles.gap10} />
-      <MaterialIcons name="info-outline" size={60} color={accentColor} />
+      <MaterialCommunityIcons name="information-outline" size={60} color={accentColor} />
       <View style={styles.gap12} />
       <Text style={[fonts?.headlineMedium, styles.centred, { color: accentColor }]}>{title}</Text>
       {description === '' ? null : (
