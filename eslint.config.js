@@ -23,10 +23,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // The colour scheme is computed at build time (npm run theme); the app ships only the result.
+    // Development-only libraries: the colour scheme is computed at build time (npm run theme),
+    // and the official BSON library is the reference the app's own codec is tested against.
     files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: ['@material/material-color-utilities'] }],
+      'no-restricted-imports': ['error', { paths: ['@material/material-color-utilities', 'bson'] }],
     },
   },
   {
@@ -47,6 +49,7 @@ module.exports = defineConfig([
             'react-native-google-mobile-ads',
             'react-native-tcp-socket',
             '@material/material-color-utilities',
+            'bson',
           ],
         },
       ],

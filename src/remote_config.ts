@@ -1,7 +1,7 @@
 // The configuration step of the start: read one document, apply three values, and on any failure
 // write one line and keep the built-in values. It never throws.
 
-import type { Document } from 'bson';
+import type { Document } from './platform/mongo/bson_codec';
 
 import { AppGlobals } from './app_globals';
 import { AppConfig } from './models/app_config';

@@ -1,9 +1,9 @@
-import { ObjectId } from 'bson';
+import { ObjectId } from '../platform/mongo/bson_codec';
 
 import { AppConfig } from './app_config';
 
 const full = {
-  _id: new ObjectId(),
+  _id: new ObjectId(new Uint8Array(12).fill(7)),
   app_name: 'Tarvela',
   query: 'Q',
   id: 'tarvela',

@@ -1,7 +1,7 @@
 // Errors of the database client. None of their messages carries a password or a connection
 // string: they end up in diagnostic lines.
 
-import type { Document } from 'bson';
+import type { Document } from './bson_codec';
 
 /** A command the server answered with ok: 0. */
 export class MongoServerError extends Error {

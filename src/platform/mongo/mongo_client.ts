@@ -2,8 +2,7 @@
 // It opens no monitoring connections and signs in inside the first round trip (speculative
 // authentication), so a read costs three round trips after the TCP and TLS set-up.
 
-import { Binary, type Document } from 'bson';
-
+import type { Document } from './bson_codec';
 import { Connection, formatAddress, type ServerAddress } from './connection';
 import { isValidHost, parseConnectionString, type ConnectionString } from './connection_string';
 import { platformDns } from './dns';
@@ -66,7 +65,6 @@ function roleOf(hello: Document, seed: Seedlist): Role {
 }
 
 function bytesOf(value: unknown): Uint8Array {
-  if (value instanceof Binary) return value.read(0, value.length());
   if (value instanceof Uint8Array) return value;
   throw new MongoClientError('The server sent a sign-in step without a payload');
 }
@@ -193,7 +191,7 @@ export class MongoClient {
       hello.speculativeAuthenticate = {
         saslStart: 1,
         mechanism: seed.mechanism ?? 'SCRAM-SHA-256',
-        payload: new Binary(conversation.clientFirst()),
+        payload: conversation.clientFirst(),
         options: { skipEmptyExchange: true },
         db: seed.authSource,
       };
@@ -322,7 +320,7 @@ export class MongoClient {
       step = await connection.command(source, {
         saslStart: 1,
         mechanism,
-        payload: new Binary(conversation.clientFirst()),
+        payload: conversation.clientFirst(),
         autoAuthorize: 1,
         options: { skipEmptyExchange: true },
       });
@@ -333,7 +331,7 @@ export class MongoClient {
     const final = connection.command(source, {
       saslContinue: 1,
       conversationId,
-      payload: new Binary(clientFinal),
+      payload: clientFinal,
     });
     // A server answers one connection's messages in order, so the find is run after the sign-in
     // step; its reply is read only once the server has proven that it knows the password.
@@ -363,7 +361,7 @@ export class MongoClient {
       reply = await connection.command(source, {
         saslContinue: 1,
         conversationId,
-        payload: new Binary(new Uint8Array(0)),
+        payload: new Uint8Array(0),
       });
     }
     prefetch();

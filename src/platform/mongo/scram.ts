@@ -5,10 +5,10 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ByteUtils } from 'bson';
 
 import { decodeUtf8 } from '../http/utf8';
 
+import { fromBase64, toBase64 } from './base64';
 import { MongoClientError } from './errors';
 import { saltedPassword } from './salted_password';
 import { saslprep } from './saslprep';
@@ -37,7 +37,7 @@ export function clientNonce(): string {
   } catch {
     throw new MongoClientError('No secure random source (crypto.getRandomValues) for the sign-in');
   }
-  return ByteUtils.toBase64(bytes);
+  return toBase64(bytes);
 }
 
 function parseAttributes(message: string): Map<string, string> {
@@ -47,6 +47,15 @@ function parseAttributes(message: string): Map<string, string> {
     if (eq === 1) attributes.set(part[0], part.slice(2));
   }
   return attributes;
+}
+
+/** A signature that is not even base64 matches nothing. */
+function decoded(text: string): Uint8Array {
+  try {
+    return fromBase64(text);
+  } catch {
+    return new Uint8Array(0);
+  }
 }
 
 function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
@@ -84,8 +93,8 @@ function readEntry(text: string | undefined, id: string, length: number): KeptKe
     if (parsed.id !== id) return undefined;
     if (typeof parsed.clientKey !== 'string' || typeof parsed.serverKey !== 'string')
       return undefined;
-    const clientKey = ByteUtils.fromBase64(parsed.clientKey);
-    const serverKey = ByteUtils.fromBase64(parsed.serverKey);
+    const clientKey = fromBase64(parsed.clientKey);
+    const serverKey = fromBase64(parsed.serverKey);
     if (clientKey.length !== length || serverKey.length !== length) return undefined;
     return { id, clientKey, serverKey };
   } catch {
@@ -157,7 +166,7 @@ export class ScramConversation {
     const clientSignature = hmac(hash, storedKey, authMessage);
     const proof = clientKey.map((byte, i) => byte ^ clientSignature[i]);
     this.serverSignature = hmac(hash, serverKey, authMessage);
-    return utf8ToBytes(`${withoutProof},p=${ByteUtils.toBase64(proof)}`);
+    return utf8ToBytes(`${withoutProof},p=${toBase64(proof)}`);
   }
 
   /** Throws unless the server proved that it knows the password too. */
@@ -167,10 +176,7 @@ export class ScramConversation {
     const error = attributes.get('e');
     if (error !== undefined) throw new MongoClientError(`The server refused the sign-in: ${error}`);
     const signature = attributes.get('v');
-    if (
-      signature === undefined ||
-      !constantTimeEqual(ByteUtils.fromBase64(signature), this.serverSignature)
-    ) {
+    if (signature === undefined || !constantTimeEqual(decoded(signature), this.serverSignature)) {
       throw new MongoClientError(
         'The server signature does not match: it does not know the password',
       );
@@ -185,8 +191,8 @@ export class ScramConversation {
     cache.save(
       JSON.stringify({
         id,
-        clientKey: ByteUtils.toBase64(clientKey),
-        serverKey: ByteUtils.toBase64(serverKey),
+        clientKey: toBase64(clientKey),
+        serverKey: toBase64(serverKey),
       }),
     );
   }
@@ -202,18 +208,20 @@ export class ScramConversation {
     const prepared = this.preparedPassword();
     const passwordHash = bytesToHex(sha256(utf8ToBytes(`tarvela scram key\0${prepared}`)));
     const id = [user, mechanism, salt, iterations, passwordHash].join('\0');
+    let saltBytes: Uint8Array;
+    try {
+      saltBytes = fromBase64(salt);
+    } catch {
+      throw new MongoClientError('The server sent a salt that is not base64');
+    }
     const kept = readEntry(await this.options.cache?.entry, id, hash.outputLen);
     if (kept !== undefined) {
       this.keysFromCache = true;
       return kept;
     }
-    const salted = await saltedPassword(
-      hash,
-      utf8ToBytes(prepared),
-      ByteUtils.fromBase64(salt),
-      iterations,
-      { shouldStop: this.options.shouldStop ?? (() => false) },
-    );
+    const salted = await saltedPassword(hash, utf8ToBytes(prepared), saltBytes, iterations, {
+      shouldStop: this.options.shouldStop ?? (() => false),
+    });
     this.derived = {
       id,
       clientKey: hmac(hash, salted, utf8ToBytes('Client Key')),

@@ -67,7 +67,7 @@ describe('OP_MSG framing', () => {
     const [message] = new MessageReader().push(
       serverMessage(3, { cursor: { id, firstBatch: [], ns: 'a.b' }, ok: 1 }),
     );
-    expect(decodeReply(message).cursor.id).toBe(id);
+    expect((decodeReply(message).cursor as { id: bigint }).id).toBe(id);
   });
 
   it('folds a document sequence into the reply by its name', () => {

@@ -1,9 +1,9 @@
 // OP_MSG framing: every message is a 16-byte header (length, request id, response-to, opcode) and
 // a body. TCP delivers bytes in arbitrary pieces, so the reader reassembles whole messages.
 
-import { deserialize, serialize, type Document } from 'bson';
-
 import { decodeUtf8 } from '../http/utf8';
+
+import { deserialize, serialize, type Document } from './bson_codec';
 
 export const opMsg = 2013;
 const headerSize = 16;
@@ -52,8 +52,7 @@ function readDocument(bytes: Uint8Array, at: number): { doc: Document; end: numb
   const size = view(bytes).getInt32(at, true);
   if (size < 5 || at + size > bytes.length)
     throw new WireProtocolError('A reply section is cut short');
-  // 64-bit integers stay exact: cursor ids use all 64 bits.
-  const doc = deserialize(bytes.subarray(at, at + size), { useBigInt64: true });
+  const doc = deserialize(bytes.subarray(at, at + size));
   return { doc, end: at + size };
 }
 

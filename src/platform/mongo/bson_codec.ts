@@ -1,0 +1,357 @@
+// BSON, as far as this client needs it: commands it builds are encoded, and any reply a server
+// sends is decoded, every type included. Kinds the client never reads (decimal, regex, code…)
+// stay opaque bytes. Decoding is strict: a length that does not add up, a string that is not
+// UTF-8 or nesting past a sound depth is an error, never a guess.
+
+import { decodeUtf8, encodeUtf8 } from '../http/utf8';
+
+export type Document = { [key: string]: unknown };
+
+export class BsonError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BsonError';
+  }
+}
+
+export class ObjectId {
+  constructor(readonly bytes: Uint8Array) {}
+
+  toHexString(): string {
+    return Array.from(this.bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+}
+
+export class Timestamp {
+  constructor(
+    readonly t: number,
+    readonly i: number,
+  ) {}
+}
+
+/** A value of a kind the client never reads, kept as its type code and bytes. */
+export class OpaqueValue {
+  constructor(
+    readonly type: number,
+    readonly bytes: Uint8Array,
+  ) {}
+}
+
+/** Replies nest a few levels; far deeper is a peer trying to exhaust the stack. */
+const maxDepth = 100;
+
+const int32Min = -(2 ** 31);
+const int32Max = 2 ** 31 - 1;
+
+class Writer {
+  private buffer = new Uint8Array(256);
+  private view = new DataView(this.buffer.buffer);
+  length = 0;
+
+  private room(extra: number): void {
+    if (this.length + extra <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < this.length + extra) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.length));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(value: number): void {
+    this.room(1);
+    this.buffer[this.length] = value;
+    this.length += 1;
+  }
+
+  int32(value: number): void {
+    this.room(4);
+    this.view.setInt32(this.length, value, true);
+    this.length += 4;
+  }
+
+  setInt32(at: number, value: number): void {
+    this.view.setInt32(at, value, true);
+  }
+
+  int64(value: bigint): void {
+    this.room(8);
+    this.view.setBigInt64(this.length, value, true);
+    this.length += 8;
+  }
+
+  double(value: number): void {
+    this.room(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  bytes(value: Uint8Array): void {
+    this.room(value.length);
+    this.buffer.set(value, this.length);
+    this.length += value.length;
+  }
+
+  cstring(text: string): void {
+    const bytes = encodeUtf8(text);
+    if (bytes.includes(0)) throw new BsonError('A key or string holds a NUL character');
+    this.bytes(bytes);
+    this.byte(0);
+  }
+
+  result(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+}
+
+function writeValue(out: Writer, key: string, value: unknown, depth: number): void {
+  const head = (type: number): void => {
+    out.byte(type);
+    out.cstring(key);
+  };
+  if (value === undefined) return;
+  if (value === null) head(0x0a);
+  else if (typeof value === 'string') {
+    head(0x02);
+    const bytes = encodeUtf8(value);
+    out.int32(bytes.length + 1);
+    out.bytes(bytes);
+    out.byte(0);
+  } else if (typeof value === 'boolean') {
+    head(0x08);
+    out.byte(value ? 1 : 0);
+  } else if (typeof value === 'number') {
+    if (Number.isInteger(value) && value >= int32Min && value <= int32Max) {
+      head(0x10);
+      out.int32(value);
+    } else {
+      head(0x01);
+      out.double(value);
+    }
+  } else if (typeof value === 'bigint') {
+    head(0x12);
+    out.int64(BigInt.asIntN(64, value));
+  } else if (value instanceof Uint8Array) {
+    head(0x05);
+    out.int32(value.length);
+    out.byte(0);
+    out.bytes(value);
+  } else if (value instanceof ObjectId) {
+    head(0x07);
+    out.bytes(value.bytes);
+  } else if (value instanceof Date) {
+    head(0x09);
+    out.int64(BigInt(value.getTime()));
+  } else if (Array.isArray(value)) {
+    head(0x04);
+    writeDocument(out, Object.fromEntries(value.map((v, i) => [String(i), v])), depth + 1);
+  } else if (typeof value === 'object') {
+    head(0x03);
+    writeDocument(out, value as Document, depth + 1);
+  } else {
+    throw new BsonError(`A value of type ${typeof value} has no BSON form`);
+  }
+}
+
+function writeDocument(out: Writer, doc: Document, depth: number): void {
+  if (depth > maxDepth) throw new BsonError('A document nests too deeply');
+  const start = out.length;
+  out.int32(0);
+  for (const [key, value] of Object.entries(doc)) writeValue(out, key, value, depth);
+  out.byte(0);
+  out.setInt32(start, out.length - start);
+}
+
+export function serialize(doc: Document): Uint8Array {
+  const out = new Writer();
+  writeDocument(out, doc, 0);
+  return out.result();
+}
+
+class Reader {
+  private readonly view: DataView;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    public at: number,
+    readonly end: number,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private need(count: number): void {
+    if (count < 0 || this.at + count > this.end) throw new BsonError('A document is cut short');
+  }
+
+  byte(): number {
+    this.need(1);
+    this.at += 1;
+    return this.bytes[this.at - 1];
+  }
+
+  int32(): number {
+    this.need(4);
+    this.at += 4;
+    return this.view.getInt32(this.at - 4, true);
+  }
+
+  int64(): bigint {
+    this.need(8);
+    this.at += 8;
+    return this.view.getBigInt64(this.at - 8, true);
+  }
+
+  double(): number {
+    this.need(8);
+    this.at += 8;
+    return this.view.getFloat64(this.at - 8, true);
+  }
+
+  take(count: number): Uint8Array {
+    this.need(count);
+    this.at += count;
+    // A copy, and a plain one: a Node Buffer's slice would be a view of the whole reply.
+    return new Uint8Array(this.bytes.subarray(this.at - count, this.at));
+  }
+
+  cstring(): string {
+    const nul = this.bytes.indexOf(0, this.at);
+    if (nul < 0 || nul >= this.end) throw new BsonError('A name runs past its document');
+    const text = utf8(this.bytes.subarray(this.at, nul));
+    this.at = nul + 1;
+    return text;
+  }
+
+  string(): string {
+    const size = this.int32();
+    if (size < 1) throw new BsonError('A string has an invalid length');
+    const bytes = this.take(size);
+    if (bytes[size - 1] !== 0) throw new BsonError('A string does not end where it says');
+    return utf8(bytes.subarray(0, size - 1));
+  }
+}
+
+/** UTF-8 that must be valid: a text that does not survive the round trip held bad bytes. */
+function utf8(bytes: Uint8Array): string {
+  const text = decodeUtf8(bytes);
+  const again = encodeUtf8(text);
+  if (again.length !== bytes.length || again.some((b, i) => b !== bytes[i])) {
+    throw new BsonError('A string is not valid UTF-8');
+  }
+  return text;
+}
+
+function readValue(type: number, r: Reader, depth: number): unknown {
+  switch (type) {
+    case 0x01:
+      return r.double();
+    case 0x02:
+      return r.string();
+    case 0x03:
+      return readDocument(r, depth + 1);
+    case 0x04:
+      return Object.values(readDocument(r, depth + 1));
+    case 0x05: {
+      const size = r.int32();
+      const subtype = r.byte();
+      if (size < 0) throw new BsonError('A binary value has an invalid length');
+      // Subtype 2 repeats the length inside; the bytes after it are the value.
+      if (subtype === 2) return r.take(size).subarray(4);
+      return r.take(size);
+    }
+    case 0x06:
+      return undefined;
+    case 0x07:
+      return new ObjectId(r.take(12));
+    case 0x08: {
+      const flag = r.byte();
+      if (flag > 1) throw new BsonError('A boolean is neither 0 nor 1');
+      return flag === 1;
+    }
+    case 0x09:
+      return new Date(Number(r.int64()));
+    case 0x0a:
+      return null;
+    case 0x0b: {
+      const start = r.at;
+      r.cstring();
+      r.cstring();
+      return new OpaqueValue(type, sliceFrom(r, start));
+    }
+    case 0x0c: {
+      const start = r.at;
+      r.string();
+      r.take(12);
+      return new OpaqueValue(type, sliceFrom(r, start));
+    }
+    case 0x0d:
+    case 0x0e: {
+      const start = r.at;
+      r.string();
+      return new OpaqueValue(type, sliceFrom(r, start));
+    }
+    case 0x0f: {
+      const start = r.at;
+      const size = r.int32();
+      if (size < 14) throw new BsonError('Code with scope has an invalid length');
+      r.take(size - 4);
+      return new OpaqueValue(type, sliceFrom(r, start));
+    }
+    case 0x10:
+      return r.int32();
+    case 0x11: {
+      const i = r.int32() >>> 0;
+      const t = r.int32() >>> 0;
+      return new Timestamp(t, i);
+    }
+    case 0x12:
+      return r.int64();
+    case 0x13:
+      return new OpaqueValue(type, r.take(16));
+    case 0x7f:
+    case 0xff:
+      return new OpaqueValue(type, new Uint8Array(0));
+    default:
+      throw new BsonError(`Unknown BSON type ${type}`);
+  }
+}
+
+function sliceFrom(r: Reader, start: number): Uint8Array {
+  const end = r.at;
+  r.at = start;
+  return r.take(end - start);
+}
+
+function readDocument(r: Reader, depth: number): Document {
+  if (depth > maxDepth) throw new BsonError('A document nests too deeply');
+  const start = r.at;
+  const size = r.int32();
+  if (size < 5) throw new BsonError('A document has an invalid length');
+  const end = start + size;
+  if (end > r.end) throw new BsonError('A document is cut short');
+  const inner = new Reader(r.bytes, r.at, end);
+  const doc: Document = {};
+  for (;;) {
+    const type = inner.byte();
+    if (type === 0) break;
+    const key = inner.cstring();
+    // Keys go in as data properties, so "__proto__" cannot reach the prototype.
+    Object.defineProperty(doc, key, {
+      value: readValue(type, inner, depth),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  if (inner.at !== end) throw new BsonError('A document does not end where it says');
+  r.at = end;
+  return doc;
+}
+
+/** One whole document; bytes after it are an error. */
+export function deserialize(bytes: Uint8Array): Document {
+  const r = new Reader(bytes, 0, bytes.length);
+  const doc = readDocument(r, 0);
+  if (r.at !== bytes.length) throw new BsonError('Bytes follow the document');
+  return doc;
+}
