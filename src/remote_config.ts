@@ -1,11 +1,11 @@
 // The configuration step of the start: read one document, apply three values, and on any failure
 // write one line and keep the built-in values. It never throws.
 
-import type { Document } from './platform/mongo/bson_codec';
 
 import { AppGlobals } from './app_globals';
 import { AppConfig } from './models/app_config';
 import { clipDescription, consoleLine } from './platform/console_lines';
+import type { Document } from './platform/mongo/bson_codec';
 import { parseConnectionString } from './platform/mongo/connection_string';
 import { MongoClient, type MongoClientOptions } from './platform/mongo/mongo_client';
 import type { KeptValues } from './platform/mongo/ports';

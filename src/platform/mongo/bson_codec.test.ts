@@ -1,6 +1,7 @@
 import * as bson from 'bson';
 
-import { BsonError, deserialize, ObjectId, OpaqueValue, serialize, Timestamp } from './bson_codec';
+import type { ObjectId} from './bson_codec';
+import { BsonError, deserialize, OpaqueValue, serialize, Timestamp } from './bson_codec';
 
 // The official library is the reference: what it writes we read, and what we write it reads.
 describe('the BSON codec', () => {

@@ -1,7 +1,6 @@
 // One socket to one server: commands go out as OP_MSG, replies come back matched by responseTo.
 
 import type { Document } from './bson_codec';
-
 import { MongoNetworkError, MongoServerError } from './errors';
 import type { ByteSocket, SocketPort } from './ports';
 import { decodeReply, encodeMessage, MessageReader } from './wire';
