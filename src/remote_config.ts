@@ -1,7 +1,6 @@
 // The configuration step of the start: read one document, apply three values, and on any failure
 // write one line and keep the built-in values. It never throws.
 
-
 import { AppGlobals } from './app_globals';
 import { AppConfig } from './models/app_config';
 import { clipDescription, consoleLine } from './platform/console_lines';

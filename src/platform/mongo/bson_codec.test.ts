@@ -1,6 +1,6 @@
 import * as bson from 'bson';
 
-import type { ObjectId} from './bson_codec';
+import type { ObjectId } from './bson_codec';
 import { BsonError, deserialize, OpaqueValue, serialize, Timestamp } from './bson_codec';
 
 // The official library is the reference: what it writes we read, and what we write it reads.
