@@ -89,10 +89,13 @@ async function answer(req: ReceivedRequest, res: http.ServerResponse, scripted: 
   res.end(scripted.gzip === true ? gzipSync(bytes) : bytes);
 }
 
-export async function startGenerationStandin(port = 0): Promise<GenerationStandin> {
+/** `delayMs`: wait before every answer, as a service far away does. */
+export async function startGenerationStandin(port = 0, delayMs = 0): Promise<GenerationStandin> {
   const queue: ScriptedReply[] = [];
-  const server = await startStandinServer(port, (received, res) =>
-    answer(received, res, queue.shift() ?? {}),
+  const server = await startStandinServer(
+    port,
+    (received, res) => answer(received, res, queue.shift() ?? {}),
+    delayMs,
   );
   return {
     origin: server.origin,

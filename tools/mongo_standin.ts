@@ -40,7 +40,7 @@ export interface StandinBehaviour {
   ignoreCommands: string[];
   /** Send half of the reply to this command (e.g. "find", "hello"), then close the connection. */
   closeMidReply: string | undefined;
-  /** Wait this long before every reply. */
+  /** Wait this long before every reply, counted from the request's arrival. */
   delayMs: number;
   /** Claim this iteration count in the server-first message instead of the true one. */
   claimIterations: number | undefined;
@@ -420,7 +420,12 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
       }
     };
 
-    const answer = async (requestId: number, opCode: number, body: Buffer): Promise<void> => {
+    const answer = async (
+      requestId: number,
+      opCode: number,
+      body: Buffer,
+      arrived: number,
+    ): Promise<void> => {
       const { command, db } = decodeRequest(opCode, body);
       const name = Object.keys(command)[0] ?? '';
       commands.push({ connection: connectionId, name, db });
@@ -432,8 +437,10 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
         opCode === opQuery ? opReply : opMsg,
         reply,
       );
-      if (behaviour.delayMs > 0)
-        await new Promise((resolve) => setTimeout(resolve, behaviour.delayMs));
+      // The delay counts from the request's arrival, as a network's would: requests sent together
+      // wait once, not once each.
+      const wait = arrived + behaviour.delayMs - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (socket.destroyed) return;
       if (
         behaviour.closeMidReply === name ||
@@ -458,9 +465,10 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
         buffered = buffered.subarray(length);
         const requestId = message.readInt32LE(4);
         const opCode = message.readInt32LE(12);
+        const arrived = Date.now();
         // Replies leave in the order the requests came, delays included.
         replies = replies
-          .then(() => answer(requestId, opCode, message.subarray(16)))
+          .then(() => answer(requestId, opCode, message.subarray(16), arrived))
           .catch(() => {
             socket.destroy();
           });

@@ -26,6 +26,8 @@ export interface StandinServer {
 export async function startStandinServer(
   port: number,
   answer: (request: ReceivedRequest, res: http.ServerResponse) => Promise<void>,
+  /** Wait before every answer, as a service far away does (the benchmark's realistic case). */
+  delayMs = 0,
 ): Promise<StandinServer> {
   const requests: ReceivedRequest[] = [];
   const server = http.createServer((req, res) => {
@@ -41,7 +43,9 @@ export async function startStandinServer(
         body: Buffer.concat(chunks),
       };
       requests.push(received);
-      answer(received, res).catch(() => res.destroy());
+      const reply = (): void => void answer(received, res).catch(() => res.destroy());
+      if (delayMs > 0) setTimeout(reply, delayMs);
+      else reply();
     });
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

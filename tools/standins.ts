@@ -33,11 +33,17 @@ function standinCredentials(): { accessKeyId: string; secretAccessKey: string } 
 
 export async function startStandins(
   ports: { generation?: number; translation?: number; database?: number } = {},
+  /** Milliseconds each HTTP stand-in waits before it answers. */
+  delays: { generation?: number; translation?: number } = {},
 ): Promise<RunningStandins> {
   const credentials = standinCredentials();
   const dbPassword = randomBytes(18).toString('base64url');
-  const generation = await startGenerationStandin(ports.generation ?? 0);
-  const translation = await startTranslateStandin({ port: ports.translation ?? 0, ...credentials });
+  const generation = await startGenerationStandin(ports.generation ?? 0, delays.generation);
+  const translation = await startTranslateStandin({
+    port: ports.translation ?? 0,
+    delayMs: delays.translation,
+    ...credentials,
+  });
   const database = await startMongoStandin({
     port: ports.database ?? 0,
     user: 'tarvela-reader',

@@ -22,6 +22,8 @@ import { startStandinServer, type ReceivedRequest } from './standin_server';
 export interface TranslateStandinOptions {
   /** 0 or omitted: the OS picks. */
   port?: number;
+  /** Wait before every answer. */
+  delayMs?: number;
   accessKeyId: string;
   secretAccessKey: string;
   /** Defaults to eu-west-1. */
@@ -129,7 +131,7 @@ const sameText = (a: string, b: string): boolean => {
 
 async function checkSignature(
   req: TranslateReceivedRequest,
-  options: Required<Omit<TranslateStandinOptions, 'port'>>,
+  options: Required<Omit<TranslateStandinOptions, 'port' | 'delayMs'>>,
 ): Promise<ServiceError | undefined> {
   const authorization = req.headers.authorization;
   if (authorization === undefined) {
@@ -364,7 +366,7 @@ export async function startTranslateStandin(
     return send(res, 200, JSON.stringify(reply));
   };
 
-  const server = await startStandinServer(options.port ?? 0, answer);
+  const server = await startStandinServer(options.port ?? 0, answer, options.delayMs);
   return {
     url: server.origin,
     port: server.port,
