@@ -37,12 +37,13 @@ export async function saltedPassword(
   while (done < iterations) {
     if (options.shouldStop()) throw new MongoClientError('The sign-in was stopped');
     const sliceEnd = Date.now() + sliceMs;
-    // The clock is read every 128 rounds only; reading it costs about as much as a round.
-    while (done < iterations && (done & 127 || Date.now() < sliceEnd)) {
+    // The clock is read every 128 rounds only; reading it costs about as much as a round. Each
+    // slice runs at least one round, so a slice that starts late still makes progress.
+    do {
       keyed._cloneInto(work).update(u).digestInto(u);
       for (let i = 0; i < out.length; i += 1) out[i] ^= u[i];
       done += 1;
-    }
+    } while (done < iterations && (done & 127 || Date.now() < sliceEnd));
     if (done < iterations) await yieldToEventLoop();
   }
   keyed.destroy();
