@@ -82,7 +82,6 @@ function gunzip(bytes: Uint8Array, limit: BodyLimit): Uint8Array {
 
 /** The body as text. Only bytes that really start with the gzip magic are inflated, never twice. */
 export function bodyText(reply: TransportReply, limit: BodyLimit): string {
-  if (typeof reply.body === 'string') return reply.body;
   let bytes = reply.body;
   if (bytes.length > limit.maxBodyBytes) throw bodyTooLarge(limit.peer, limit.maxBodyBytes);
   const encoding = (reply.headers['content-encoding'] ?? '').toLowerCase();

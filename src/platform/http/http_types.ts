@@ -26,10 +26,10 @@ export interface TransportReply {
   /** Header names in lower case. */
   headers: HttpHeaders;
   /**
-   * Raw bytes, or text the platform has already decoded as UTF-8 (and gunzipped): React Native
-   * and browsers hand JavaScript only the decoded text.
+   * The body's bytes, whatever charset the reply declares: every platform reads bytes and the
+   * client decodes them as UTF-8 itself. React Native has already gunzipped them.
    */
-  body: Uint8Array | string;
+  body: Uint8Array;
 }
 
 /** Carries one request over one platform's network stack. */

@@ -3,9 +3,12 @@
 // On Android `xhr.timeout` becomes OkHttp's whole-call limit and fires `error`, so both limits
 // are our own timers: the connect limit runs until the request has gone out (upload complete) or
 // the head arrives, whichever comes first; the receive limit covers the wait for the head and
-// then every pause between body pieces. React Native reports body pieces only for text replies
-// (already gunzipped and decoded as UTF-8); browsers report them for any type, so there the
-// bytes are taken as they are and decoded as UTF-8 here, whatever charset the reply declares.
+// then every pause between progress events. The body is read as bytes everywhere and decoded as
+// UTF-8 by the client: React Native's Android networking would otherwise decode text itself,
+// with whatever charset the reply declares and a decoder that empties a whole piece over one bad
+// byte (NetworkingModule.kt, ProgressiveStringDecoder.kt). For an 'arraybuffer' reply it still
+// sends progress events (didReceiveNetworkDataProgress, at most every 100 ms while bytes arrive),
+// which keep the receive limit from expiring on a long, slow body.
 
 import {
   bodyTooLarge,
@@ -21,7 +24,7 @@ import { decodeUtf8 } from './utf8';
 const browserForbidden = new Set(['host', 'content-length', 'user-agent', 'accept-encoding']);
 
 export interface XhrTransportOptions {
-  /** True in a browser: forbidden headers are left out and the body is read as bytes. */
+  /** True in a browser: forbidden headers are left out and the body is sent as bytes. */
   browser: boolean;
   createXhr?: () => XMLHttpRequest;
 }
@@ -85,7 +88,7 @@ export class XhrTransport implements HttpTransport {
       };
 
       xhr.open(request.method, request.url);
-      xhr.responseType = this.browser ? 'arraybuffer' : 'text';
+      xhr.responseType = 'arraybuffer';
       xhr.timeout = 0;
       for (const [name, value] of Object.entries(request.headers)) {
         if (this.browser && browserForbidden.has(name.toLowerCase())) continue;
@@ -119,9 +122,7 @@ export class XhrTransport implements HttpTransport {
           resolve({
             status: xhr.status,
             headers: parseHeaders(xhr.getAllResponseHeaders() ?? ''),
-            body: this.browser
-              ? new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0))
-              : xhr.responseText,
+            body: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
           }),
         );
       xhr.onerror = () =>
