@@ -14,11 +14,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tarvela',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // One look in light and dark mode alike (the colour scheme is drawn for light).
+  userInterfaceStyle: 'light',
   icon: './assets/images/logo.png',
   android: {
     package: packageName,
     versionCode: 1,
+    // The template asks for these; the app uses none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/logo.png',
     },
@@ -27,5 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     favicon: './assets/images/logo.png',
   },
-  plugins: [['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: adMobAppId }]],
+  plugins: [
+    ['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: adMobAppId }],
+    './plugins/android_platform.js',
+  ],
 });

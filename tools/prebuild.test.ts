@@ -1,5 +1,7 @@
-// The Android project that `expo prebuild` generates from app.config.ts: the AdMob application
-// id the native SDK needs at start, the app's package name, and no cleartext traffic in release.
+// The Android project that `expo prebuild` generates from app.config.ts and our config plugin:
+// the AdMob application id the native SDK needs at start, the app's package name, no cleartext
+// traffic in release, only the permissions the app uses, left to right from the first start, a
+// light look with dark system-bar icons, and an HTTP client that neither redirects nor retries.
 // Prebuild runs in a throw-away copy of the project's configuration, never in the work tree.
 
 import { execFile } from 'node:child_process';
@@ -13,16 +15,18 @@ import { AndroidConfig } from 'expo/config-plugins';
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
 // What the config reads; the generated project needs nothing else of the work tree.
-const configFiles = ['package.json', 'app.config.ts', 'tsconfig.json', 'assets'];
+const configFiles = ['package.json', 'app.config.ts', 'tsconfig.json', 'assets', 'plugins'];
 
 const settingNames = ['EXPO_PUBLIC_TARVELA_ADMOB_APP_ID', 'EXPO_PUBLIC_TARVELA_PACKAGE_NAME'];
 
 interface Generated {
   mainManifest: AndroidConfig.Manifest.AndroidManifest;
   appGradle: string;
+  styles: string;
+  mainApplication: string;
 }
 
-async function prebuild(settings: Record<string, string>): Promise<Generated> {
+async function prebuild(settings: Record<string, string>, packageName: string): Promise<Generated> {
   const dir = await mkdtemp(join(tmpdir(), 'tarvela-prebuild-'));
   try {
     for (const file of configFiles) {
@@ -43,6 +47,11 @@ async function prebuild(settings: Record<string, string>): Promise<Generated> {
         join(app, 'src', 'main', 'AndroidManifest.xml'),
       ),
       appGradle: await readFile(join(app, 'build.gradle'), 'utf8'),
+      styles: await readFile(join(app, 'src', 'main', 'res', 'values', 'styles.xml'), 'utf8'),
+      mainApplication: await readFile(
+        join(app, 'src', 'main', 'java', ...packageName.split('.'), 'MainApplication.kt'),
+        'utf8',
+      ),
     };
   } finally {
     await rm(dir, { recursive: true, force: true });
@@ -72,7 +81,7 @@ it.each([
     packageName: 'org.example.tarvela',
   },
 ])('$build: the manifest carries the AdMob app id; release allows no cleartext', async (c) => {
-  const generated = await prebuild(c.settings);
+  const generated = await prebuild(c.settings, c.packageName);
   const { mainManifest } = generated;
 
   expect(
@@ -85,8 +94,50 @@ it.each([
   expect(gradleValue(generated.appGradle, 'applicationId')).toBe(c.packageName);
   expect(gradleValue(generated.appGradle, 'namespace')).toBe(c.packageName);
 
-  // Release builds merge no manifest but the main one; debug builds may still reach the local
-  // stand-ins over plain HTTP.
+  // Only the debug manifest allows plain HTTP, for the local stand-ins; release builds merge the
+  // main manifest with the libraries' manifests, none of which allows it.
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mainManifest);
   expect(application.$).not.toHaveProperty('android:usesCleartextTraffic');
+  // A mirrored first start on a right-to-left phone would show the closed drawer.
+  expect(application.$['android:supportsRtl']).toBe('false');
+
+  // Libraries' manifests merge in release too: the template's extra permissions are removed.
+  const permissions = (mainManifest.manifest['uses-permission'] ?? []).map((p) => p.$);
+  for (const name of [
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+  ]) {
+    expect(permissions).toContainEqual(
+      expect.objectContaining({
+        'android:name': `android.permission.${name}`,
+        'tools:node': 'remove',
+      }),
+    );
+  }
+  expect(permissions.filter((p) => !('tools:node' in p)).map((p) => p['android:name'])).toEqual([
+    'android.permission.INTERNET',
+  ]);
+});
+
+it('draws light with dark system-bar icons in either mode, and lets OkHttp neither redirect nor retry', async () => {
+  const { styles, mainApplication } = await prebuild({}, 'com.tarvela.app');
+  expect(styles).toContain('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">');
+  expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
+  expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>true</);
+  const onCreate = mainApplication.slice(mainApplication.indexOf('override fun onCreate()'));
+  for (const line of [
+    'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)',
+    'OkHttpClientProvider.setOkHttpClientFactory {',
+    '.followRedirects(false)',
+    '.followSslRedirects(false)',
+    '.retryOnConnectionFailure(false)',
+  ]) {
+    expect(onCreate).toContain(line);
+  }
+  // Set before React Native starts, which creates its client from the factory.
+  expect(onCreate.indexOf('setOkHttpClientFactory')).toBeLessThan(
+    onCreate.indexOf('loadReactNative'),
+  );
 });

@@ -1,10 +1,9 @@
 // Android: react-native-tcp-socket. Its TLS sockets check the certificate chain against the system
-// roots and send the host name as SNI, but check no host name, so the name is checked here, against
-// the subject name the library reports, before a byte is written.
+// roots; the host name is checked natively too, with Android's HTTPS verifier, before the socket
+// is handed over (patches/react-native-tcp-socket+6.4.3.patch, applied at install).
 
 import TcpSocket from 'react-native-tcp-socket';
 
-import { hostMatchesName } from './cert_names';
 import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
@@ -12,20 +11,6 @@ type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
 // Android's messages quote the host, which comes from settings and stays out of lines.
 const withoutHost = (message: string, target: SocketTarget): string =>
   message.split(target.host).join('<host>');
-
-async function checkPeerName(socket: NativeSocket, target: SocketTarget): Promise<void> {
-  const tlsSocket = socket as unknown as { getPeerCertificate(): Promise<unknown> };
-  let commonName: unknown;
-  try {
-    const certificate = (await tlsSocket.getPeerCertificate()) as { subject?: { CN?: unknown } };
-    commonName = certificate?.subject?.CN;
-  } catch (error) {
-    throw new Error(`The server certificate could not be read: ${String(error)}`);
-  }
-  if (typeof commonName !== 'string' || !hostMatchesName(target.host, commonName)) {
-    throw new Error('The server certificate is not issued to the host connected to');
-  }
-}
 
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array)
@@ -40,21 +25,11 @@ export class NativeSockets implements SocketPort {
       let failure: Error | undefined;
       const options = { host: target.host, port: target.port };
       const onOpen = (): void => {
-        const ready = target.tls ? checkPeerName(socket, target) : Promise.resolve();
-        ready.then(
-          () => {
-            open = true;
-            resolve({
-              write: (bytes) => void socket.write(bytes),
-              close: () => void socket.destroy(),
-            });
-          },
-          (error: Error) => {
-            failure = error;
-            socket.destroy();
-            reject(error);
-          },
-        );
+        open = true;
+        resolve({
+          write: (bytes) => void socket.write(bytes),
+          close: () => void socket.destroy(),
+        });
       };
       const socket: NativeSocket = target.tls
         ? TcpSocket.connectTLS(options, onOpen)
