@@ -27,9 +27,8 @@ const onCreateLines = `
 
 function editMainApplication(source) {
   if (source.includes('OkHttpClientProvider.setOkHttpClientFactory')) return source;
-  const withImports = source.replace(
-    /^import android\.app\.Application$/m,
-    (line) => [line, ...imports].join('\n'),
+  const withImports = source.replace(/^import android\.app\.Application$/m, (line) =>
+    [line, ...imports].join('\n'),
   );
   const edited = withImports.replace(/super\.onCreate\(\)/, (call) => call + onCreateLines);
   if (edited === withImports) throw new Error('MainApplication has no onCreate to extend');
