@@ -15,11 +15,25 @@ import { AndroidConfig } from 'expo/config-plugins';
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
 // What the config reads; the generated project needs nothing else of the work tree.
-const configFiles = ['package.json', 'app.config.ts', 'tsconfig.json', 'assets', 'plugins'];
+const configFiles = [
+  'package.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+  'modules',
+];
 
 const settingNames = ['EXPO_PUBLIC_TARVELA_ADMOB_APP_ID', 'EXPO_PUBLIC_TARVELA_PACKAGE_NAME'];
 
+interface AutolinkedModule {
+  packageName: string;
+  projects: { sourceDir: string; modules: { classifier: string }[] }[];
+}
+
 interface Generated {
+  /** What Gradle's autolinking will compile into the app. */
+  autolinked: AutolinkedModule[];
   mainManifest: AndroidConfig.Manifest.AndroidManifest;
   appGradle: string;
   styles: string;
@@ -42,7 +56,13 @@ async function prebuild(settings: Record<string, string>, packageName: string): 
       { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 },
     );
     const app = join(dir, 'android', 'app');
+    const resolved = await run(
+      join(dir, 'node_modules', '.bin', 'expo-modules-autolinking'),
+      ['resolve', '--platform', 'android', '--json'],
+      { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 },
+    );
     return {
+      autolinked: (JSON.parse(resolved.stdout) as { modules: AutolinkedModule[] }).modules,
       mainManifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
         join(app, 'src', 'main', 'AndroidManifest.xml'),
       ),
@@ -121,8 +141,12 @@ it.each([
   ]);
 });
 
-it('draws light with dark system-bar icons in either mode, and lets OkHttp neither redirect nor retry', async () => {
-  const { styles, mainApplication } = await prebuild({}, 'com.tarvela.app');
+it('draws light with dark system-bar icons in either mode, lets OkHttp neither redirect nor retry, and links the process lifecycle', async () => {
+  const { styles, mainApplication, autolinked } = await prebuild({}, 'com.tarvela.app');
+  const lifecycle = autolinked.find((module) => module.packageName === 'process-lifecycle');
+  expect(lifecycle?.projects[0].modules).toEqual([
+    expect.objectContaining({ classifier: 'expo.modules.processlifecycle.ProcessLifecycleModule' }),
+  ]);
   expect(styles).toContain('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">');
   expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
   expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>true</);

@@ -64,19 +64,20 @@ it.each(['background', 'inactive', ''])('writes only its line for the event %j',
   expect(sdk.appOpenLoads).toHaveLength(1);
 });
 
-it('asks for a second show when the app returns again before the ad is on screen', async () => {
+it('asks for one show when the app returns again before the ad is on screen', async () => {
   const { manager, load } = listeningPair();
   const ad = load.succeed();
   sdk.emitAppState('foreground');
   sdk.emitAppState('background');
   sdk.emitAppState('foreground');
   await flush();
-  expect(ad.showCount).toBe(2);
+  expect(ad.showCount).toBe(1);
+  expect(ad.disposed).toBe(false);
 
   ad.fireShowed();
   sdk.emitAppState('foreground');
   await flush();
-  expect(ad.showCount).toBe(2);
+  expect(ad.showCount).toBe(1);
   expect(manager.isShowingAd).toBe(true);
   expect(lines.read().slice(-1)).toEqual(['Tried to show ad while already showing an ad.']);
 });

@@ -125,13 +125,16 @@ describe('showAdIfAvailable', () => {
     ]);
   });
 
-  it('asks for a second show of the same ad when asked again before the showed event', async () => {
+  it('asks the SDK once when asked again before the showed event, and keeps the ad', async () => {
+    // The SDK refuses a second show of the same ad; taken as a failure, it would dispose the ad
+    // on its way to the screen.
     const { manager, ad } = cachedManager();
     await manager.showAdIfAvailable();
     await manager.showAdIfAvailable();
 
-    expect(ad.showCount).toBe(2);
-    expect(lines.read()).toEqual([]);
+    expect(ad.showCount).toBe(1);
+    expect(ad.disposed).toBe(false);
+    expect(lines.read()).toEqual(['Tried to show ad while already showing an ad.']);
   });
 
   it('on closing, disposes the ad and requests the next one', async () => {

@@ -22,6 +22,8 @@ export class AppOpenAdManager {
   appOpenLoadTime: Date | undefined;
   appOpenAd: AppOpenAd | undefined;
   isShowingAd = false;
+  /** Asked to show and not yet shown: a second ask must not reach the SDK, which refuses it. */
+  private showRequested = false;
 
   private readonly sdk: AdsSdk;
   private readonly now: () => Date;
@@ -62,7 +64,7 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
-    if (this.isShowingAd) {
+    if (this.isShowingAd || this.showRequested) {
       debugLine('Tried to show ad while already showing an ad.');
       return;
     }
@@ -78,23 +80,27 @@ export class AppOpenAdManager {
     ad.fullScreenContentCallback = {
       // Only the SDK's word that the ad is on screen counts as showing, not the request.
       onAdShowedFullScreenContent: (shown) => {
+        this.showRequested = false;
         this.isShowingAd = true;
         debugLine(`${String(shown)} onAdShowedFullScreenContent`);
       },
       onAdFailedToShowFullScreenContent: (failed, error) => {
         debugLine(`${String(failed)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        this.showRequested = false;
         this.isShowingAd = false;
         failed.dispose();
         this.appOpenAd = undefined;
       },
       onAdDismissedFullScreenContent: (dismissed) => {
         debugLine(`${String(dismissed)} onAdDismissedFullScreenContent`);
+        this.showRequested = false;
         this.isShowingAd = false;
         dismissed.dispose();
         this.appOpenAd = undefined;
         this.loadAd();
       },
     };
+    this.showRequested = true;
     await ad.show();
   }
 }

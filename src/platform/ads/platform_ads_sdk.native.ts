@@ -1,6 +1,5 @@
 // Google Mobile Ads on Android, through react-native-google-mobile-ads.
 
-import { AppState } from 'react-native';
 import mobileAds, {
   AdEventType,
   AppOpenAd as SdkAppOpenAd,
@@ -20,6 +19,7 @@ import type {
 } from './ads_sdk_types';
 import { AppStateChannel } from './app_state_notifier';
 import { NativeBannerAd, NativeBannerView } from './google_banner';
+import { processLifecycleSource } from './process_lifecycle';
 
 function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
@@ -116,7 +116,8 @@ function loadFullScreenAd<S extends SdkFullScreenAd, T extends InterstitialAd | 
 }
 
 class GoogleMobileAdsSdk implements AdsSdk {
-  readonly appStateNotifier = new AppStateChannel(AppState);
+  // The app as a whole, not its activity: closing one of the app's own ads is no return.
+  readonly appStateNotifier = new AppStateChannel(processLifecycleSource());
   readonly BannerView = NativeBannerView;
   private readonly counts = { banner: 0, interstitial: 0, appOpen: 0 };
 
