@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   startGenerationStandin,
@@ -389,6 +389,31 @@ describe('the scrolling area', () => {
   });
 });
 
+describe('the keyboard', () => {
+  // Edge-to-edge, the window keeps its size under the keyboard; React Native sends the
+  // keyboard's height above the navigation bar, as on a device.
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number): void =>
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { height, screenY: 800 - height, screenX: 0, width: 400 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+  const rowPadding = (): unknown =>
+    StyleSheet.flatten(screen.getByTestId('continue-row').props.style as ViewStyle).paddingBottom;
+
+  it('lifts the continue button above it while it is up, and lowers it after', async () => {
+    await startHome();
+    const resting = rowPadding() as number;
+    keyboard('keyboardDidShow', 280);
+    expect(rowPadding()).toBe(resting + 280);
+    expect(screen.getByText(continueLabel)).toBeOnTheScreen();
+    keyboard('keyboardDidHide', 0);
+    expect(rowPadding()).toBe(resting);
+  });
+});
+
 describe('the ads of the home screen', () => {
   it('asks for its banner, an app-open ad and the app state, then its interstitial', async () => {
     await startHome();
@@ -490,8 +515,12 @@ describe('the ads of the details screens', () => {
     await settle();
     expect(screen.getByPlaceholderText(hint)).toBeTruthy();
     act(() => sdk.emitAppState('foreground'));
-    // The closed screen's manager still holds its ad, and the home screen's is not asked.
-    expect(shows()).toEqual(['show AppOpenAd#1', 'show AppOpenAd#2', 'show AppOpenAd#2']);
+    // The closed screen's manager hears it; its ad's show is still pending, so it asks nothing
+    // more of the SDK, and the home screen's manager is not asked at all.
+    expect(shows()).toEqual(['show AppOpenAd#1', 'show AppOpenAd#2']);
+    expect(
+      lines.filter((line) => line === 'Tried to show ad while already showing an ad.'),
+    ).toHaveLength(1);
     expect(sdk.appOpenLoads).toHaveLength(2);
     expect(lines.filter((line) => line.startsWith('New AppState state: '))).toEqual([
       'New AppState state: foreground',

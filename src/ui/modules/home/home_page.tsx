@@ -12,6 +12,7 @@ import { shareText } from '../../../platform/device_actions';
 import { useBackAction } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { startHomeScreenAds } from '../../../utils/screen_ads';
+import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { logo } from '../../shared/logo';
 import { AppDrawer } from '../../shared/widgets/app_drawer';
@@ -32,6 +33,7 @@ const visibleLines = 5;
 export function HomePage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
   // Banner, app-open manager and reactor, then the interstitial.
   const ads = useScreenAds(startHomeScreenAds);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -137,7 +139,10 @@ export function HomePage() {
             </View>
           )}
         </ScrollView>
-        <View style={[styles.buttonRow, { paddingBottom: 15 + insets.bottom }]}>
+        <View
+          testID="continue-row"
+          style={[styles.buttonRow, { paddingBottom: 15 + insets.bottom + keyboardHeight }]}
+        >
           <ContinueButton busy={isLoading} onPress={() => void onContinue()} />
         </View>
       </ContentColumn>
