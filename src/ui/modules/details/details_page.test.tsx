@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppGlobals } from '../../../app_globals';
 import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
@@ -11,6 +12,8 @@ import { setLineSink } from '../../../platform/console_lines';
 import { setDeviceActions } from '../../../platform/device_actions';
 import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
 import { openRoute } from '../../../platform/navigation';
+import { locator } from '../../../platform/service_locator';
+import { MyApp } from '../../my_app';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the screen's own description; the test does not take them from the code.
@@ -92,6 +95,41 @@ describe('the details screen', () => {
     await settle();
     expect(screen.queryByText(copied)).toBeNull();
     expect(screen.getByText(answer)).toBeTruthy();
+  });
+
+  it('opens one confirmation for a quick double tap, and another after it closes', async () => {
+    await openDetails([answer]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Copy'));
+      fireEvent.press(screen.getByLabelText('Copy'));
+    });
+    await settle();
+    expect(screen.getAllByText(copied)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText(ok));
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Copy'));
+    });
+    await settle();
+    expect(screen.getAllByText(copied)).toHaveLength(1);
+  });
+
+  it('keeps the last lines clear of the navigation bar, which the banner bar does once shown', async () => {
+    locator.resetForTests();
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
+        <MyApp initialRoute="/details" initialArguments={[answer]} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await settle();
+    const endPadding = (): unknown =>
+      StyleSheet.flatten(
+        screen.getByTestId('details-scroll').props.contentContainerStyle as ViewStyle,
+      ).paddingBottom;
+    expect(endPadding()).toBe(48);
+    act(() => void sdk.bannerAds[0].succeed());
+    expect(endPadding()).toBe(0);
   });
 
   it('closes the confirmation on a tap outside it', async () => {

@@ -2,7 +2,7 @@
 // below the answer once one has loaded, and an interstitial that this screen never shows.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,6 +52,15 @@ export function DetailsPage() {
   const insets = useSafeAreaInsets();
   const banner = ads?._bottomBannerAd;
   const barShown = ads?.isBottomBannerAdLoaded === true;
+  // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
+  const copying = useRef(false);
+  const onCopy = (): void => {
+    if (copying.current) return;
+    copying.current = true;
+    void copyResult(resultText).finally(() => {
+      copying.current = false;
+    });
+  };
   return (
     <View style={styles.screen}>
       <Appbar.Header>
@@ -67,7 +76,7 @@ export function DetailsPage() {
           icon={({ size, color }) => (
             <MaterialCommunityIcons name="content-copy" size={size} color={color} />
           )}
-          onPress={() => void copyResult(resultText)}
+          onPress={onCopy}
           accessibilityLabel="Copy"
         />
       </Appbar.Header>
@@ -75,7 +84,11 @@ export function DetailsPage() {
         <ScrollView
           testID="details-scroll"
           style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
+          // Without the banner's bar, the last lines keep clear of the navigation bar.
+          contentContainerStyle={[
+            styles.scrollContent,
+            { paddingBottom: barShown ? 0 : insets.bottom },
+          ]}
         >
           <View style={styles.gap15} />
           <View style={styles.card}>
