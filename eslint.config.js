@@ -32,6 +32,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Hermes gained TextDecoder only recently: the app decodes UTF-8 with its own reader, which
+    // uses the platform's where there is one.
+    files: ['src/**'],
+    ignores: ['src/platform/http/utf8.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'TextDecoder', message: 'Use decodeUtf8 from src/platform/http/utf8.ts.' },
+      ],
+    },
+  },
+  {
     // Screens and controllers reach platform services only through src/platform.
     files: ['src/controllers/**', 'src/ui/**', 'src/utils/**', 'src/models/**'],
     // Tests may stand up their own peers.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { SidePanel } from './side_panel';
 
@@ -110,5 +110,39 @@ describe('SidePanel', () => {
     );
     fireEvent.press(screen.getByText('screen'));
     expect(screen.getByText('panel')).toBeTruthy();
+  });
+
+  describe('once closed', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const layer = () => screen.getByTestId('side-panel-layer', { includeHiddenElements: true });
+    const displayed = (): boolean =>
+      StyleSheet.flatten(layer().props.style as ViewStyle).display !== 'none';
+
+    it('leaves the layout when it has slid away, so nothing in it can take focus', () => {
+      render(<Screen closes={[]} />);
+      fireEvent.press(screen.getByTestId('side-panel-scrim', { includeHiddenElements: true }));
+      expect(displayed()).toBe(true);
+      act(() => jest.advanceTimersByTime(400));
+      expect(displayed()).toBe(false);
+      expect(screen.queryByText('panel')).toBeNull();
+
+      fireEvent.press(screen.getByText('screen'));
+      expect(displayed()).toBe(true);
+    });
+
+    it('stays out of the layout when the window widens', () => {
+      render(<Screen closes={[]} />);
+      fireEvent.press(screen.getByTestId('side-panel-scrim', { includeHiddenElements: true }));
+      act(() => jest.advanceTimersByTime(400));
+      const { width, height, scale, fontScale } = Dimensions.get('window');
+      try {
+        act(() => Dimensions.set({ window: { width: width * 2, height, scale, fontScale } }));
+        act(() => jest.advanceTimersByTime(400));
+        expect(displayed()).toBe(false);
+      } finally {
+        act(() => Dimensions.set({ window: { width, height, scale, fontScale } }));
+      }
+    });
   });
 });

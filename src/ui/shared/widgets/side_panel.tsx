@@ -2,7 +2,7 @@
 // swipe back towards the edge; the system back action is left to the screen. Built on Animated and
 // PanResponder alone, so it behaves the same on Android and on the web.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -46,16 +46,30 @@ export function SidePanel({
   // Far enough left that the shadow is out of sight too.
   const closedOffset = -(panelWidth + shadowReach);
   const [offset] = useState(() => new Animated.Value(open ? 0 : closedOffset));
+  // Out of the layout once it has slid away: neither keyboard focus nor a screen reader can reach
+  // it, and a window that widens meanwhile cannot sweep it into sight.
+  const [slidAway, setSlidAway] = useState(!open);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setSlidAway(false);
+  }
+  const closedOffsetNow = useRef(closedOffset);
+  useEffect(() => {
+    closedOffsetNow.current = closedOffset;
+  }, [closedOffset]);
 
   useEffect(() => {
     const animation = Animated.timing(offset, {
-      toValue: open ? 0 : closedOffset,
+      toValue: open ? 0 : closedOffsetNow.current,
       duration: slideDurationMs,
       useNativeDriver,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !open) setSlidAway(true);
+    });
     return () => animation.stop();
-  }, [open, offset, closedOffset, slideDurationMs]);
+  }, [open, offset, slideDurationMs]);
 
   const responder = useMemo(() => {
     const horizontalDrag = (_: GestureResponderEvent, g: PanResponderGestureState) =>
@@ -86,15 +100,15 @@ export function SidePanel({
     extrapolate: 'clamp',
   });
 
-  // The panel stays mounted when closed, out of sight, out of reach of taps and of screen
-  // readers, so that closing never waits on the end of an animation.
+  // The panel stays mounted when closed, out of reach of taps and screen readers at once and out
+  // of the layout once it has slid away, so that closing never waits on the end of an animation.
   return (
     <View style={styles.fill}>
       <View style={styles.fill} aria-hidden={open}>
         {children}
       </View>
       <View
-        style={StyleSheet.absoluteFill}
+        style={slidAway ? [StyleSheet.absoluteFill, styles.gone] : StyleSheet.absoluteFill}
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
         testID="side-panel-layer"
@@ -119,6 +133,7 @@ const shadowReach = 16;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
   scrim: { backgroundColor: '#000000' },
   panel: {
     position: 'absolute',
