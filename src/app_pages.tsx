@@ -2,6 +2,7 @@
 
 import type { RouteTable } from './platform/navigation';
 import { DetailsPage } from './ui/modules/details/details_page';
+import { HistoryPage } from './ui/modules/history/history_page';
 import { HomePage } from './ui/modules/home/home_page';
 import { IntroPage } from './ui/modules/intro/intro_page';
 import { SplashPage } from './ui/modules/splash/splash_page';
@@ -11,4 +12,5 @@ export const AppPages: RouteTable = Object.freeze([
   { name: '/intro', page: IntroPage },
   { name: '/home', page: HomePage },
   { name: '/details', page: DetailsPage },
+  { name: '/history', page: HistoryPage },
 ]);

@@ -16,7 +16,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-export type RouteName = '/splash' | '/intro' | '/home' | '/details';
+export type RouteName = '/splash' | '/intro' | '/home' | '/details' | '/history';
 
 export interface AppRoute {
   readonly name: RouteName;

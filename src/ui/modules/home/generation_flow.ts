@@ -3,6 +3,7 @@
 import { AppController } from '../../../controllers/app_controller';
 import { KeyValueStore } from '../../../platform/key_value_store';
 import { openRoute } from '../../../platform/navigation';
+import { answerHistory } from '../../../utils/answer_history';
 
 /** Answers made on this installation, over all runs; never reset. */
 export const adCountKey = 'adCount';
@@ -42,8 +43,11 @@ export async function runGenerationFlow(screen: GenerationScreen): Promise<void>
   if (!screen.validate()) return;
   screen.setLoading(true);
   screen.unfocusInput();
+  const question = screen.inputText();
   // Never fails: a failure comes back as the server-problem text, and is counted like an answer.
-  const answer = await AppController.to.generateContent(screen.inputText());
+  const answer = await AppController.to.generateContent(question);
+  // Kept in memory at once; storage catches up in the background.
+  answerHistory().add(question, answer);
   const count = countAnswer();
   if (count % interstitialPeriod === 0 && screen.showInterstitialAd !== undefined) {
     await screen.showInterstitialAd();

@@ -18,6 +18,7 @@ import { RecordedBannerView } from '../../../platform/ads/recording_banner_view'
 import { setLineSink } from '../../../platform/console_lines';
 import { setDeviceActions } from '../../../platform/device_actions';
 import { KeyValueStore } from '../../../platform/key_value_store';
+import { answerHistory, historyKey } from '../../../utils/answer_history';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the screen's own description; the test does not take them from the code.
@@ -204,6 +205,29 @@ describe('the generation flow', () => {
     await ask('ಪ್ರಶ್ನೆ');
     expect(screen.getByText(serverProblem)).toBeTruthy();
     expect(await storedCount()).toBe('1');
+    // The server problem is no answer to keep.
+    expect(answerHistory().entries()).toEqual([]);
+  });
+
+  it('keeps each answer with its question, newest first, in storage by the time it shows', async () => {
+    await startHome();
+    await ask('first');
+    pressBack();
+    await settle();
+    await ask('ಎರಡನೇ');
+    expect(
+      answerHistory()
+        .entries()
+        .map((e) => [e.question, e.answer]),
+    ).toEqual([
+      ['ಎರಡನೇ', answerFor('ಎರಡನೇ')],
+      ['first', answerFor('first')],
+    ]);
+    await KeyValueStore.instance.flush();
+    const kept = JSON.parse((await storageMock.getItem(historyKey)) ?? '{}') as {
+      entries: { answer: string }[];
+    };
+    expect(kept.entries.map((e) => e.answer)).toEqual([answerFor('ಎರಡನೇ'), answerFor('first')]);
   });
 
   it('ignores taps while an answer is on its way', async () => {

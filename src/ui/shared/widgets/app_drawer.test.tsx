@@ -65,13 +65,13 @@ async function tap(label: string): Promise<void> {
 }
 
 describe('the drawer', () => {
-  it('shows the five entries in order', async () => {
+  it('shows the five entries in order, then the history', async () => {
     await openDrawer();
     // Icons are drawn as text too, in a private-use range; the labels are the Kannada texts.
     const shown = panel()
       .getAllByText(/[\u0c80-\u0cff]/)
       .map((label) => label.props.children);
-    expect(shown).toEqual(labels);
+    expect(shown).toEqual([...labels, 'ಇತಿಹಾಸ']);
   });
 
   it('does nothing for the home entry', async () => {

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openExternalAddress } from '../../../platform/links';
+import { openRoute } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { settings } from '../../../settings';
 import { storeListingAddress } from '../../../utils/AppUtils';
@@ -21,6 +22,7 @@ export const drawerLabels = {
   rate: 'ರೇಟ್ ಮಾಡಿ',
   privacy: 'ಗೌಪ್ಯತಾ ನೀತಿ',
   about: 'ನಮ್ಮ ಬಗ್ಗೆ',
+  history: 'ಇತಿಹಾಸ',
 } as const;
 
 export const aboutTitle = 'Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ';
@@ -76,6 +78,12 @@ const entries: readonly Entry[] = [
       <MaterialCommunityIcons name="information-outline" size={iconSize} color={color} />
     ),
     onPress: showAbout,
+  },
+  // Beyond the five: the answers kept on this device.
+  {
+    label: drawerLabels.history,
+    icon: (color) => <MaterialCommunityIcons name="history" size={iconSize} color={color} />,
+    onPress: () => void openRoute('/history'),
   },
 ];
 

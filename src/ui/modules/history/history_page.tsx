@@ -1,0 +1,140 @@
+// The answers kept on this device, newest first: the question and the start of the answer. A tap
+// opens the answer on the details screen; one entry, or all after a confirmation, can be deleted.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack, openRoute } from '../../../platform/navigation';
+import { answerHistory, type HistoryEntry } from '../../../utils/answer_history';
+import { ContentColumn } from '../../shared/widgets/content_column';
+import { showMessageDialog } from '../../shared/widgets/message_dialog';
+
+export const historyTexts = {
+  title: 'ಇತಿಹಾಸ',
+  empty: 'ಇನ್ನೂ ಯಾವುದೇ ಉತ್ತರಗಳಿಲ್ಲ',
+  deleteOne: 'ಅಳಿಸಿ',
+  deleteAll: 'ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ',
+  confirmAll: 'ಎಲ್ಲಾ ಉತ್ತರಗಳನ್ನು ಅಳಿಸುವುದೇ?',
+  yes: 'ಹೌದು',
+  no: 'ಇಲ್ಲ',
+} as const;
+
+function askToDeleteAll(onConfirmed: () => void): void {
+  void showMessageDialog({
+    title: '',
+    message: historyTexts.confirmAll,
+    buttons: [
+      { label: historyTexts.no, onPress: () => goBack() },
+      {
+        label: historyTexts.yes,
+        onPress: () => {
+          onConfirmed();
+          goBack();
+        },
+      },
+    ],
+  });
+}
+
+function Entry({ entry, onDelete }: { entry: HistoryEntry; onDelete: () => void }) {
+  return (
+    <View style={styles.entry}>
+      <Pressable
+        style={styles.entryText}
+        accessibilityRole="button"
+        onPress={() => void openRoute('/details', [entry.answer])}
+      >
+        <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
+          {entry.question}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
+          {entry.answer}
+        </Text>
+      </Pressable>
+      <IconButton
+        icon={({ size, color }) => (
+          <MaterialCommunityIcons name="delete-outline" size={size} color={color} />
+        )}
+        accessibilityLabel={historyTexts.deleteOne}
+        onPress={onDelete}
+      />
+    </View>
+  );
+}
+
+export function HistoryPage() {
+  const history = answerHistory();
+  const [entries, setEntries] = useState(() => history.entries());
+  const insets = useSafeAreaInsets();
+  const refresh = () => setEntries(history.entries());
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
+          )}
+          onPress={() => goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={historyTexts.title} />
+        {entries.length === 0 ? null : (
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="delete-sweep-outline" size={size} color={color} />
+            )}
+            onPress={() =>
+              askToDeleteAll(() => {
+                history.clear();
+                refresh();
+              })
+            }
+            accessibilityLabel={historyTexts.deleteAll}
+          />
+        )}
+      </Appbar.Header>
+      <ContentColumn backgroundColor="#eeeeee" testID="history-column">
+        <ScrollView
+          contentContainerStyle={[styles.list, { paddingBottom: 15 + insets.bottom }]}
+          testID="history-list"
+        >
+          {entries.length === 0 ? (
+            <Text variant="bodyLarge" style={styles.empty}>
+              {historyTexts.empty}
+            </Text>
+          ) : (
+            entries.map((entry) => (
+              <Entry
+                key={entry.id}
+                entry={entry}
+                onDelete={() => {
+                  history.remove(entry.id);
+                  refresh();
+                }}
+              />
+            ))
+          )}
+        </ScrollView>
+      </ContentColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 15, gap: 10 },
+  empty: { textAlign: 'center', marginTop: 40, color: '#616161' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 15,
+    paddingLeft: 16,
+  },
+  entryText: { flex: 1, paddingVertical: 12 },
+  question: { color: '#000000' },
+  answer: { color: '#616161', marginTop: 4 },
+});
