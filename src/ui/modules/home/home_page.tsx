@@ -23,6 +23,7 @@ import { ContinueButton } from './continue_button';
 import { confirmExit } from './exit_confirmation';
 import { messageHint, runGenerationFlow, validateMessage } from './generation_flow';
 import { shareMessage } from './share_text';
+import { MicButton, useVoiceInput } from './voice_input';
 
 export const homeTitle = 'Tarvela ';
 
@@ -49,6 +50,7 @@ export function HomePage() {
     inputTextRef.current = text;
     setInput(text);
   };
+  const voice = useVoiceInput(() => inputTextRef.current, onChangeInput);
 
   useBackAction(() => {
     // Refused at once; the drawer, if open, stays open beneath the dialog.
@@ -113,6 +115,9 @@ export function HomePage() {
           </View>
           <View style={styles.gap18} />
           <View>
+            <View style={styles.micSlot}>
+              <MicButton voice={voice} color={theme.colors.primary} />
+            </View>
             <TextInput
               ref={inputRef}
               value={input}
@@ -127,6 +132,11 @@ export function HomePage() {
             {validationMessage === undefined ? null : (
               <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
                 {validationMessage}
+              </Text>
+            )}
+            {voice.failureMessage === undefined ? null : (
+              <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
+                {voice.failureMessage}
               </Text>
             )}
           </View>
@@ -173,11 +183,14 @@ const styles = StyleSheet.create({
     color: '#757575',
     fontSize: 16,
     lineHeight,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    // Room for the microphone button at the end of the field.
+    paddingRight: 52,
     paddingVertical: inputPaddingVertical,
     minHeight: lineHeight + 2 * inputPaddingVertical,
     maxHeight: visibleLines * lineHeight + 2 * inputPaddingVertical,
   },
   validation: { marginTop: 6, marginHorizontal: 16 },
+  micSlot: { position: 'absolute', right: 0, top: 0, zIndex: 1 },
   buttonRow: { paddingHorizontal: 15, paddingTop: 10 },
 });

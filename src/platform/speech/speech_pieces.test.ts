@@ -1,0 +1,23 @@
+import { speechPieces } from './speech_pieces';
+
+describe('speechPieces', () => {
+  it('keeps whole sentences together up to the limit', () => {
+    const text = 'ಒಂದು ವಾಕ್ಯ. ಎರಡನೇ ವಾಕ್ಯ! ಮೂರನೇ? ನಾಲ್ಕನೇ।\nಐದನೇ';
+    const pieces = speechPieces(text, 20);
+    expect(pieces.every((piece) => piece.length <= 20)).toBe(true);
+    expect(pieces.join(' ').replace(/\s+/g, ' ')).toBe(text.replace(/\s+/g, ' '));
+    expect(pieces[0]).toBe('ಒಂದು ವಾಕ್ಯ.');
+  });
+
+  it('cuts a sentence longer than the limit at a space, losing no word', () => {
+    const long = 'ಪದ '.repeat(100).trim();
+    const pieces = speechPieces(long, 40);
+    expect(pieces.every((piece) => piece.length <= 40)).toBe(true);
+    expect(pieces.join(' ').split(' ')).toHaveLength(100);
+  });
+
+  it('gives nothing to say for an empty or blank text', () => {
+    expect(speechPieces('', 10)).toEqual([]);
+    expect(speechPieces(' \n ', 10)).toEqual([]);
+  });
+});
