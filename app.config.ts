@@ -37,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: adMobAppId }],
+    // The microphone permission, asked for only when the microphone button is tapped.
+    'expo-speech-recognition',
     './plugins/android_platform.js',
   ],
 });

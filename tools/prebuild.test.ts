@@ -136,8 +136,10 @@ it.each([
       }),
     );
   }
+  // The microphone is the one permission the app adds, for speaking the question.
   expect(permissions.filter((p) => !('tools:node' in p)).map((p) => p['android:name'])).toEqual([
     'android.permission.INTERNET',
+    'android.permission.RECORD_AUDIO',
   ]);
 });
 

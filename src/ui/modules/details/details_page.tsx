@@ -17,6 +17,8 @@ import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
+import { ReadAloudAction } from './read_aloud';
+
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
 export const okLabel = 'ಸರಿ';
@@ -72,6 +74,8 @@ export function DetailsPage() {
           accessibilityLabel="Back"
         />
         <Appbar.Content title={detailsTitle} />
+        {/* The server problem is no answer to listen to. */}
+        {resultText === serverProblemText ? null : <ReadAloudAction text={resultText} />}
         <Appbar.Action
           icon={({ size, color }) => (
             <MaterialCommunityIcons name="content-copy" size={size} color={color} />

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppGlobals } from '../../../app_globals';
+import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
+import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
+import { setLineSink } from '../../../platform/console_lines';
+import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
+import { openRoute } from '../../../platform/navigation';
+import {
+  setSpeechSynthesizerForTests,
+  type SpeakHandlers,
+  type SpeechSynthesizer,
+} from '../../../platform/speech/speech_synthesizer';
+import { pressBack, renderApp, settle } from '../../testing/render_app';
+
+// Copied from the screen's own texts; the test does not take them from the code.
+const readLabel = 'ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ';
+const stopLabel = 'ಓದುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
+const noVoice = 'ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ';
+const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
+
+/** An engine with or without a Kannada voice, whose speech ends when the test says so. */
+class FakeSynthesizer implements SpeechSynthesizer {
+  readonly maxInputLength = 60;
+  readonly spoken: { pieces: readonly string[]; language: string }[] = [];
+  stops = 0;
+  private handlers: SpeakHandlers | undefined;
+
+  constructor(private readonly voices: string[]) {}
+
+  async hasVoice(language: string): Promise<boolean> {
+    return this.voices.some((voice) => voice.startsWith(language));
+  }
+
+  speak(pieces: readonly string[], language: string, handlers: SpeakHandlers): void {
+    this.spoken.push({ pieces, language });
+    this.handlers = handlers;
+  }
+
+  stop(): void {
+    this.stops += 1;
+    this.handlers?.onStopped();
+  }
+
+  finish(): void {
+    act(() => this.handlers?.onDone());
+  }
+}
+
+const answer = 'ಮಳೆ ಮೋಡಗಳಿಂದ ಬರುತ್ತದೆ. '.repeat(12).trim();
+let engine: FakeSynthesizer;
+
+async function openDetails(text: string, voices = ['kn-IN']): Promise<void> {
+  engine = new FakeSynthesizer(voices);
+  setSpeechSynthesizerForTests(engine);
+  renderApp({ initialRoute: '/home' });
+  await settle();
+  act(() => void openRoute('/details', [text]));
+  await settle();
+}
+
+async function tap(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  await settle();
+}
+
+beforeEach(async () => {
+  setLineSink(() => undefined);
+  setAdsSdkForTests(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
+  AppGlobals.appName = 'Tarvela';
+  AppGlobals.packageName = 'com.tarvela.app';
+  await KeyValueStore.init(memoryBackend());
+});
+afterEach(() => {
+  setLineSink(undefined);
+  setAdsSdkForTests(undefined);
+  setSpeechSynthesizerForTests(undefined);
+});
+
+describe('hearing the answer', () => {
+  it('reads the whole answer in Kannada, in pieces the engine takes', async () => {
+    await openDetails(answer);
+    await tap(readLabel);
+    expect(engine.spoken).toHaveLength(1);
+    const [{ pieces, language }] = engine.spoken;
+    expect(language).toBe('kn-IN');
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.every((piece) => piece.length <= engine.maxInputLength)).toBe(true);
+    expect(pieces.join(' ')).toBe(answer);
+    expect(screen.getByLabelText(stopLabel)).toBeTruthy();
+    engine.finish();
+    expect(screen.getByLabelText(readLabel)).toBeTruthy();
+  });
+
+  it('stops on a second tap', async () => {
+    await openDetails(answer);
+    await tap(readLabel);
+    await tap(stopLabel);
+    expect(engine.stops).toBe(1);
+    expect(screen.getByLabelText(readLabel)).toBeTruthy();
+  });
+
+  it('stops when the screen is left', async () => {
+    await openDetails(answer);
+    await tap(readLabel);
+    pressBack();
+    await settle();
+    expect(engine.stops).toBe(1);
+  });
+
+  it('says that there is no Kannada voice, and speaks nothing', async () => {
+    await openDetails(answer, ['en-US', 'hi-IN']);
+    await tap(readLabel);
+    expect(screen.getByText(noVoice)).toBeTruthy();
+    expect(engine.spoken).toEqual([]);
+  });
+
+  it('offers nothing to read for the server problem', async () => {
+    await openDetails(serverProblem);
+    expect(screen.queryByLabelText(readLabel)).toBeNull();
+    expect(screen.getByLabelText('Copy')).toBeTruthy();
+  });
+});
