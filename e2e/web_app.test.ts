@@ -75,4 +75,27 @@ describe('the web version', () => {
     await page.getByText('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.').waitFor();
     expect(await page.getByText('ವಿವರಣೆ').count()).toBe(0);
   });
+
+  it('keeps the answer in the history: ask, go back, open the history, see it', async () => {
+    const { page } = await openApp();
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 10_000 });
+    const question = 'Why is the sky blue?';
+    await input.fill(question);
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
+    await page.getByText(answer).waitFor();
+
+    await page.getByLabel('Back').click();
+    await page.getByLabel('Menu').click();
+    await page.getByText('ಇತಿಹಾಸ').click();
+    // The home screen beneath still holds the question in its field.
+    const list = page.getByTestId('history-list');
+    await list.getByText(question).waitFor();
+    await list.getByText(answer).waitFor();
+
+    // The kept answer opens on the details screen again.
+    await list.getByText(question).click();
+    await page.getByTestId('details-scroll').getByText(answer).waitFor();
+  });
 });
