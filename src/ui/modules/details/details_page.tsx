@@ -13,6 +13,7 @@ import { copyText } from '../../../platform/device_actions';
 import { currentArguments, goBack } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { startDetailsScreenAds } from '../../../utils/screen_ads';
+import { BackAction } from '../../shared/buttons/back_action';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
@@ -66,13 +67,7 @@ export function DetailsPage() {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
-          )}
-          onPress={() => goBack()}
-          accessibilityLabel="Back"
-        />
+        <BackAction />
         <Appbar.Content title={detailsTitle} />
         {/* The server problem is no answer to listen to. */}
         {resultText === serverProblemText ? null : <ReadAloudAction text={resultText} />}

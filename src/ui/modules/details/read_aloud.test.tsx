@@ -1,11 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../../../app_globals';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
-import { setLineSink } from '../../../platform/console_lines';
-import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
 import { openRoute } from '../../../platform/navigation';
 import {
   setSpeechSynthesizerForTests,
@@ -13,6 +7,7 @@ import {
   type SpeechSynthesizer,
 } from '../../../platform/speech/speech_synthesizer';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
+import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
 // Copied from the screen's own texts; the test does not take them from the code.
 const readLabel = 'ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ';
@@ -67,18 +62,8 @@ async function tap(label: string): Promise<void> {
   await settle();
 }
 
-beforeEach(async () => {
-  setLineSink(() => undefined);
-  setAdsSdkForTests(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
-  AppGlobals.appName = 'Tarvela';
-  AppGlobals.packageName = 'com.tarvela.app';
-  await KeyValueStore.init(memoryBackend());
-});
-afterEach(() => {
-  setLineSink(undefined);
-  setAdsSdkForTests(undefined);
-  setSpeechSynthesizerForTests(undefined);
-});
+setUpScreenEnvironment();
+afterEach(() => setSpeechSynthesizerForTests(undefined));
 
 describe('hearing the answer', () => {
   it('reads the whole answer in Kannada, in pieces the engine takes', async () => {

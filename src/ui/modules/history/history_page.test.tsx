@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../../../app_globals';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
-import { setLineSink } from '../../../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
 import { answerHistory, historyKey } from '../../../utils/answer_history';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
+import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
 // Copied from the screen's own texts; the test does not take them from the code.
 const title = 'ಇತಿಹಾಸ';
@@ -20,16 +16,7 @@ const stored = (entries: { question: string; answer: string; time: number }[]) =
 const older = { question: 'ಹಳೆಯ ಪ್ರಶ್ನೆ', answer: 'ಹಳೆಯ ಉತ್ತರ', time: 1 };
 const newer = { question: 'new question', answer: 'ಹೊಸ ಉತ್ತರ '.repeat(30), time: 2 };
 
-beforeEach(() => {
-  setLineSink(() => undefined);
-  setAdsSdkForTests(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
-  AppGlobals.appName = 'Tarvela';
-  AppGlobals.packageName = 'com.tarvela.app';
-});
-afterEach(() => {
-  setLineSink(undefined);
-  setAdsSdkForTests(undefined);
-});
+setUpScreenEnvironment();
 
 async function openHistory(entries = [newer, older]): Promise<void> {
   await KeyValueStore.init(memoryBackend({ [historyKey]: stored(entries) }));

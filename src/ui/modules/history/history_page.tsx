@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '../../../platform/navigation';
 import { answerHistory, type HistoryEntry } from '../../../utils/answer_history';
+import { BackAction } from '../../shared/buttons/back_action';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
@@ -73,13 +74,7 @@ export function HistoryPage() {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
-          )}
-          onPress={() => goBack()}
-          accessibilityLabel="Back"
-        />
+        <BackAction />
         <Appbar.Content title={historyTexts.title} />
         {entries.length === 0 ? null : (
           <Appbar.Action

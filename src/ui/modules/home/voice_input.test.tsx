@@ -1,11 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals } from '../../../app_globals';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
-import { setLineSink } from '../../../platform/console_lines';
-import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
 import {
   setSpeechRecognizerForTests,
   type RecognitionFailure,
@@ -14,6 +8,7 @@ import {
   type SpeechRecognizer,
 } from '../../../platform/speech/speech_recognizer';
 import { renderApp, settle } from '../../testing/render_app';
+import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
 // Copied from the screen's own texts; the test does not take them from the code.
 const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
@@ -55,22 +50,15 @@ class FakeRecognizer implements SpeechRecognizer {
 
 let recognizer: FakeRecognizer;
 
+setUpScreenEnvironment();
+
 beforeEach(async () => {
-  setLineSink(() => undefined);
   recognizer = new FakeRecognizer();
   setSpeechRecognizerForTests(recognizer);
-  setAdsSdkForTests(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
-  AppGlobals.appName = 'Tarvela';
-  AppGlobals.packageName = 'com.tarvela.app';
-  await KeyValueStore.init(memoryBackend());
   renderApp({ initialRoute: '/home' });
   await settle();
 });
-afterEach(() => {
-  setLineSink(undefined);
-  setSpeechRecognizerForTests(undefined);
-  setAdsSdkForTests(undefined);
-});
+afterEach(() => setSpeechRecognizerForTests(undefined));
 
 const field = () => screen.getByPlaceholderText(hint);
 

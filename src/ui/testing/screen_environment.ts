@@ -1,0 +1,41 @@
+// What every screen test starts from: diagnostic lines captured, a recording ads SDK, the app's
+// names set as start sets them, and an empty store. Call once at the top of a test file.
+
+import { AppGlobals } from '../../app_globals';
+import { setAdsSdkForTests } from '../../platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '../../platform/ads/recording_ads_sdk';
+import { RecordedBannerView } from '../../platform/ads/recording_banner_view';
+import { setLineSink } from '../../platform/console_lines';
+import { KeyValueStore, memoryBackend } from '../../platform/key_value_store';
+
+export interface ScreenEnvironment {
+  /** The lines written during the current test. */
+  readonly lines: string[];
+  /** The current test's ads SDK. */
+  sdk(): RecordingAdsSdk;
+}
+
+export function setUpScreenEnvironment(): ScreenEnvironment {
+  const lines: string[] = [];
+  let sdk: RecordingAdsSdk | undefined;
+  beforeEach(async () => {
+    lines.splice(0);
+    setLineSink((line) => lines.push(line));
+    sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
+    setAdsSdkForTests(sdk);
+    AppGlobals.appName = 'Tarvela';
+    AppGlobals.packageName = 'com.tarvela.app';
+    await KeyValueStore.init(memoryBackend());
+  });
+  afterEach(() => {
+    setLineSink(undefined);
+    setAdsSdkForTests(undefined);
+  });
+  return {
+    lines,
+    sdk: () => {
+      if (sdk === undefined) throw new Error('The ads SDK is set up for each test only');
+      return sdk;
+    },
+  };
+}
