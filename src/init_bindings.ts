@@ -5,8 +5,11 @@ import { DeviceController } from './controllers/device_controller';
 import { locator } from './platform/service_locator';
 
 export class InitBindings {
+  /** Registers each controller once, however often it is called (StrictMode renders twice). */
   static dependencies(): void {
-    locator.put(AppController, new AppController());
-    locator.put(DeviceController, new DeviceController());
+    if (!locator.isRegistered(AppController)) locator.put(AppController, new AppController());
+    if (!locator.isRegistered(DeviceController)) {
+      locator.put(DeviceController, new DeviceController());
+    }
   }
 }

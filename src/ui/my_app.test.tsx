@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Appearance, useColorScheme } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { AppController } from '../controllers/app_controller';
 import { DeviceController } from '../controllers/device_controller';
 import { locator } from '../platform/service_locator';
 
+import { MyApp } from './my_app';
 import { showMessageDialog } from './shared/widgets/message_dialog';
 import { renderApp, settle } from './testing/render_app';
 import { appTheme } from './theme';
@@ -18,6 +20,22 @@ describe('MyApp', () => {
     expect(AppController.to).toBe(first);
     expect(AppController.to.httpClient).toBe(first.httpClient);
     expect(locator.find(DeviceController)).toBeInstanceOf(DeviceController);
+  });
+
+  it('starts under StrictMode, which builds it twice, with each controller registered once', async () => {
+    locator.resetForTests();
+    const put = jest.spyOn(locator, 'put');
+    try {
+      render(
+        <StrictMode>
+          <MyApp initialRoute="/intro" />
+        </StrictMode>,
+      );
+      await settle();
+      expect(put.mock.calls.map(([type]) => type)).toEqual([AppController, DeviceController]);
+    } finally {
+      put.mockRestore();
+    }
   });
 
   it('shows an empty screen on "/intro"', async () => {

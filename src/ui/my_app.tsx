@@ -1,7 +1,7 @@
 // The shell: title, look, locale and the route table, with the controllers registered before the
 // first screen is built.
 
-import { useMemo, useState, type ReactElement } from 'react';
+import { StrictMode, useMemo, useState, type ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -64,7 +64,19 @@ export function MyApp(props: MyAppProps): ReactElement {
   );
 }
 
-/** The registered root: nothing until start has finished its earlier steps, then the shell. */
+declare const __DEV__: boolean;
+
+/**
+ * The registered root: nothing until start has finished its earlier steps, then the shell,
+ * under StrictMode in development so that start-up work done twice shows up early.
+ */
 export function AppRoot(): ReactElement | null {
-  return useShellStarted() ? <MyApp /> : null;
+  if (!useShellStarted()) return null;
+  return __DEV__ ? (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  ) : (
+    <MyApp />
+  );
 }
