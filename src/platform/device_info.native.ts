@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
 import type { DeviceInfo, PackageVersion } from './device_info';
+import type { DeviceInfoApi } from './platform_contracts';
 
 // Read at each call rather than kept, so every caller asks afresh.
 
@@ -16,3 +17,6 @@ export async function readPackageVersion(): Promise<PackageVersion> {
     buildNumber: Application.nativeBuildVersion,
   };
 }
+
+readDeviceInfo satisfies DeviceInfoApi['readDeviceInfo'];
+readPackageVersion satisfies DeviceInfoApi['readPackageVersion'];

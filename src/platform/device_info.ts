@@ -2,6 +2,8 @@
 // and tools get the host's kernel release as the build identifier and no version facts.
 import { release } from 'node:os';
 
+import type { DeviceInfoApi } from './platform_contracts';
+
 /** What the platform reports about the device; `id` is the system build identifier. */
 export interface DeviceInfo {
   /** Unchecked: a platform may report no text here, and the caller decides what that means. */
@@ -21,3 +23,6 @@ export async function readDeviceInfo(): Promise<DeviceInfo> {
 export async function readPackageVersion(): Promise<PackageVersion> {
   return { versionName: null, buildNumber: null };
 }
+
+readDeviceInfo satisfies DeviceInfoApi['readDeviceInfo'];
+readPackageVersion satisfies DeviceInfoApi['readPackageVersion'];

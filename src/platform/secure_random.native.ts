@@ -2,9 +2,15 @@
 // random bytes reads it from globalThis.crypto, so the platform's secure source goes there.
 import { getRandomValues } from 'expo-crypto';
 
+import type { SecureRandomApi } from './platform_contracts';
+
 type RandomSource = { getRandomValues?: typeof getRandomValues };
 const scope = globalThis as { crypto?: RandomSource };
 
 if (typeof scope.crypto?.getRandomValues !== 'function') {
   scope.crypto = Object.assign(scope.crypto ?? {}, { getRandomValues });
 }
+
+export const secureRandomSource = 'expo-crypto';
+
+secureRandomSource satisfies SecureRandomApi['secureRandomSource'];

@@ -1,2 +1,6 @@
 // Node and browsers have crypto.getRandomValues already.
-export {};
+import type { SecureRandomApi } from './platform_contracts';
+
+export const secureRandomSource = 'the platform (crypto.getRandomValues)';
+
+secureRandomSource satisfies SecureRandomApi['secureRandomSource'];

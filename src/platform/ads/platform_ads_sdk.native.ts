@@ -6,6 +6,8 @@ import mobileAds, {
   InterstitialAd as SdkInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
+import type { AdsSdkApi } from '../platform_contracts';
+
 import type {
   AdLoadCallback,
   AdsSdk,
@@ -160,3 +162,5 @@ class GoogleMobileAdsSdk implements AdsSdk {
 export function platformAdsSdk(): AdsSdk {
   return new GoogleMobileAdsSdk();
 }
+
+platformAdsSdk satisfies AdsSdkApi['platformAdsSdk'];

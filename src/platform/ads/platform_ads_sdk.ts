@@ -1,8 +1,12 @@
 // Node runs only tests and command-line tools: no ads, and no app lifecycle to report.
 
+import type { AdsSdkApi } from '../platform_contracts';
+
 import type { AdsSdk } from './ads_sdk_types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 export function platformAdsSdk(): AdsSdk {
   return new UnavailableAdsSdk();
 }
+
+platformAdsSdk satisfies AdsSdkApi['platformAdsSdk'];

@@ -2,9 +2,13 @@
 
 import { AppState } from 'react-native';
 
+import type { AdsSdkApi } from '../platform_contracts';
+
 import type { AdsSdk } from './ads_sdk_types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 export function platformAdsSdk(): AdsSdk {
   return new UnavailableAdsSdk(AppState);
 }
+
+platformAdsSdk satisfies AdsSdkApi['platformAdsSdk'];

@@ -1,8 +1,11 @@
 // Android: React Native gives JavaScript no resolver for SRV and TXT, so ask over HTTPS.
 
 import { platformTransport } from '../http/transport';
+import type { DnsApi } from '../platform_contracts';
 
 import { DohResolver } from './doh_resolver';
 import type { DnsPort } from './ports';
 
 export const platformDns = (): DnsPort => new DohResolver(platformTransport());
+
+platformDns satisfies DnsApi['platformDns'];

@@ -2,6 +2,8 @@
 
 import { promises as dns } from 'node:dns';
 
+import type { DnsApi } from '../platform_contracts';
+
 import type { DnsPort, SrvRecord, TxtAnswer } from './ports';
 
 const noRecords = new Set(['ENODATA', 'ENOTFOUND']);
@@ -24,3 +26,5 @@ export class NodeDns implements DnsPort {
 }
 
 export const platformDns = (): DnsPort => new NodeDns();
+
+platformDns satisfies DnsApi['platformDns'];

@@ -4,6 +4,8 @@
 
 import TcpSocket from 'react-native-tcp-socket';
 
+import type { SocketApi } from '../platform_contracts';
+
 import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
@@ -56,3 +58,5 @@ export class NativeSockets implements SocketPort {
 }
 
 export const platformSockets = (): SocketPort => new NativeSockets();
+
+platformSockets satisfies SocketApi['platformSockets'];

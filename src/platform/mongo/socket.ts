@@ -3,6 +3,8 @@
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 
+import type { SocketApi } from '../platform_contracts';
+
 import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
 
 export interface NodeSocketOptions {
@@ -60,3 +62,5 @@ export class NodeSockets implements SocketPort {
 }
 
 export const platformSockets = (): SocketPort => new NodeSockets();
+
+platformSockets satisfies SocketApi['platformSockets'];

@@ -1,6 +1,8 @@
 // Web preview: browsers cannot open TCP connections, so the configuration step fails here and the
 // preview runs on the built-in values.
 
+import type { SocketApi } from '../platform_contracts';
+
 import type { ByteSocket, SocketPort } from './ports';
 
 const reason = 'The web preview cannot open database connections; the built-in values stay';
@@ -9,3 +11,5 @@ export const platformSockets = (): SocketPort => ({
   unavailableReason: reason,
   connect: (): Promise<ByteSocket> => Promise.reject(new Error(reason)),
 });
+
+platformSockets satisfies SocketApi['platformSockets'];

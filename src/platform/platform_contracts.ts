@@ -1,0 +1,43 @@
+// What each platform's variant of a module provides. Importers see only the plain `.ts` file's
+// types, so each `.native.ts` and `.web.ts` variant states its contract with `satisfies`, and
+// `tsc` fails the moment one drifts from the others.
+
+import type { AdsSdk } from './ads/ads_sdk_types';
+import type { DeviceInfo, PackageVersion } from './device_info';
+import type { HttpTransport } from './http/http_types';
+import type { KeyValueBackend } from './key_value_store';
+import type { DnsPort, SocketPort } from './mongo/ports';
+
+export interface DeviceInfoApi {
+  readDeviceInfo(): Promise<DeviceInfo>;
+  readPackageVersion(): Promise<PackageVersion>;
+}
+
+export interface PackageInfoApi {
+  installedPackageName(): Promise<string>;
+}
+
+export interface KeyValueBackendApi {
+  keyValueBackend(): KeyValueBackend;
+}
+
+export interface TransportApi {
+  platformTransport(): HttpTransport;
+}
+
+export interface DnsApi {
+  platformDns(): DnsPort;
+}
+
+export interface SocketApi {
+  platformSockets(): SocketPort;
+}
+
+export interface AdsSdkApi {
+  platformAdsSdk(): AdsSdk;
+}
+
+export interface SecureRandomApi {
+  /** Where random bytes come from on this platform, installed when the module loads. */
+  secureRandomSource: string;
+}
