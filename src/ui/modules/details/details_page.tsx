@@ -13,6 +13,7 @@ import { copyText } from '../../../platform/device_actions';
 import { currentArguments, goBack } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { startDetailsScreenAds } from '../../../utils/screen_ads';
+import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
@@ -79,7 +80,7 @@ export function DetailsPage() {
           accessibilityLabel="Copy"
         />
       </Appbar.Header>
-      <ContentColumn backgroundColor="#eeeeee" testID="details-column">
+      <ContentColumn backgroundColor={colors.screenBackground} testID="details-column">
         <ScrollView
           testID="details-scroll"
           style={styles.scroll}
@@ -119,12 +120,12 @@ const styles = StyleSheet.create({
   gap15: { height: 15 },
   gap18: { height: 18 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 15,
     padding: 16,
     // The block of text sits in the middle of the card; its lines start at the start edge.
     alignItems: 'center',
   },
-  text: { color: '#000000', textAlign: 'auto' },
+  text: { color: colors.text, textAlign: 'auto' },
   bottomBar: { alignItems: 'center' },
 });

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '../../../platform/navigation';
 import { answerHistory, type HistoryEntry } from '../../../utils/answer_history';
+import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
@@ -91,7 +92,7 @@ export function HistoryPage() {
           />
         )}
       </Appbar.Header>
-      <ContentColumn backgroundColor="#eeeeee" testID="history-column">
+      <ContentColumn backgroundColor={colors.screenBackground} testID="history-column">
         <ScrollView
           contentContainerStyle={[styles.list, { paddingBottom: 15 + insets.bottom }]}
           testID="history-list"
@@ -121,15 +122,15 @@ export function HistoryPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 15, gap: 10 },
-  empty: { textAlign: 'center', marginTop: 40, color: '#616161' },
+  empty: { textAlign: 'center', marginTop: 40, color: colors.secondaryText },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 15,
     paddingLeft: 16,
   },
   entryText: { flex: 1, paddingVertical: 12 },
-  question: { color: '#000000' },
-  answer: { color: '#616161', marginTop: 4 },
+  question: { color: colors.text },
+  answer: { color: colors.secondaryText, marginTop: 4 },
 });

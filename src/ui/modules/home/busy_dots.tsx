@@ -3,11 +3,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../colors';
+
 const dotCount = 3;
 
 export function BusyDots({
   size = 22,
-  color = '#ffffff',
+  color = colors.onAccent,
   cycleMs = 1400,
 }: {
   size?: number;

@@ -5,11 +5,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '../../colors';
+
 import { BusyDots } from './busy_dots';
 
 export const continueLabel = 'ಮುಂದುವರಿಸಿ';
 
-const gradient = ['#f44336', '#ffeb3b'] as const;
+const gradient = colors.continueGradient;
 
 export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
@@ -27,7 +29,7 @@ export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () =
         style={styles.gradient}
       >
         {busy ? (
-          <BusyDots size={22} color="#ffffff" cycleMs={1400} />
+          <BusyDots size={22} color={colors.onAccent} cycleMs={1400} />
         ) : (
           <Text variant="titleMedium" style={styles.label}>
             {continueLabel}
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#ffffff' },
+  label: { color: colors.onAccent },
 });

@@ -12,6 +12,7 @@ import { shareText } from '../../../platform/device_actions';
 import { useBackAction } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { startHomeScreenAds } from '../../../utils/screen_ads';
+import { colors } from '../../colors';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { logo } from '../../shared/logo';
@@ -124,8 +125,8 @@ export function HomePage() {
               onChangeText={onChangeInput}
               multiline
               placeholder={messageHint}
-              placeholderTextColor="#9e9e9e"
-              cursorColor="#000000"
+              placeholderTextColor={colors.placeholder}
+              cursorColor={colors.text}
               textAlignVertical="top"
               style={styles.input}
             />
@@ -160,7 +161,7 @@ export function HomePage() {
   );
 }
 
-const lightGrey = '#eeeeee';
+const lightGrey = colors.screenBackground;
 
 const styles = StyleSheet.create({
   barEndGap: { width: 16 },
@@ -171,16 +172,16 @@ const styles = StyleSheet.create({
   gap50: { height: 50 },
   bannerSlot: { alignItems: 'center' },
   logoCard: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 15,
     alignItems: 'center',
     padding: 12,
   },
   logo: { height: 150, width: '100%' },
   input: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 16,
-    color: '#757575',
+    color: colors.inputText,
     fontSize: 16,
     lineHeight,
     paddingLeft: 16,

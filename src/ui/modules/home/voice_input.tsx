@@ -10,6 +10,7 @@ import {
   type RecognitionFailure,
   type RecognitionSession,
 } from '../../../platform/speech/speech_recognizer';
+import { colors } from '../../colors';
 
 export const recognitionLanguage = 'kn-IN';
 
@@ -83,7 +84,7 @@ export function MicButton({ voice, color }: { voice: VoiceInput; color: string }
         <MaterialCommunityIcons
           name={voice.listening ? 'microphone' : 'microphone-outline'}
           size={size}
-          color={voice.listening ? color : '#757575'}
+          color={voice.listening ? color : colors.inputText}
         />
       )}
       selected={voice.listening}

@@ -153,7 +153,7 @@ describe('the splash screen before its wait is over', () => {
     });
     expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({
       indeterminate: true,
-      color: '#EF9A9A',
+      color: '#ef9a9a',
     });
     expect(creditLine).toBe('Made with \u2764\uFE0F By Morvane');
     expect(screen.getByText(creditLine)).toHaveStyle({ fontSize: 15, fontWeight: '800' });

@@ -7,6 +7,7 @@ import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnvironment } from '../../app_environment';
+import { colors } from '../../colors';
 import { logo } from '../../shared/logo';
 
 import { checkAppUpdate, continueToNextPage } from './update_check';
@@ -14,9 +15,9 @@ import { checkAppUpdate, continueToNextPage } from './update_check';
 /** U+2764 HEAVY BLACK HEART with U+FE0F VARIATION SELECTOR-16. */
 export const creditLine = 'Made with \u2764\uFE0F By Morvane';
 
-const grey200 = '#EEEEEE';
-const grey300 = '#E0E0E0';
-const red200 = '#EF9A9A';
+const grey200 = colors.screenBackground;
+const grey300 = colors.progressTrack;
+const red200 = colors.progressBar;
 
 export function SplashPage(): ReactElement {
   const theme = useTheme();

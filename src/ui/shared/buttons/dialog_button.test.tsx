@@ -3,7 +3,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { DialogButton, nextLabelSize } from './dialog_button';
 
-const accent = '#FF5252';
+const accent = '#ff5252';
 const bodySize = MD3LightTheme.fonts.bodyMedium.fontSize;
 
 function renderButton(text: string, isSecondary = false, onPressed = () => {}) {
@@ -38,8 +38,8 @@ function layOut(available: number | undefined, wordWidths: number[]) {
 
 describe('DialogButton', () => {
   it.each([
-    ['primary', false, { backgroundColor: accent, borderColor: '#FFFFFF' }, '#FFFFFF'],
-    ['secondary', true, { backgroundColor: '#FFFFFF', borderColor: accent }, accent],
+    ['primary', false, { backgroundColor: accent, borderColor: '#ffffff' }, '#ffffff'],
+    ['secondary', true, { backgroundColor: '#ffffff', borderColor: accent }, accent],
   ])('draws the %s look', (_, isSecondary, shape, ink) => {
     renderButton('label', isSecondary);
     expect(screen.getByRole('button')).toHaveStyle({

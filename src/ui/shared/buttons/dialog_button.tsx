@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-const white = '#FFFFFF';
+import { colors } from '../../colors';
+
+const white = colors.onAccent;
 const smallestLabelSize = 12;
 const fallbackLabelSize = 14;
 

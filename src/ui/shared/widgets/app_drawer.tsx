@@ -12,6 +12,7 @@ import { openRoute } from '../../../platform/navigation';
 import { locator } from '../../../platform/service_locator';
 import { settings } from '../../../settings';
 import { storeListingAddress } from '../../../utils/AppUtils';
+import { colors } from '../../colors';
 import { logo } from '../logo';
 
 import { showMessageDialog } from './message_dialog';
@@ -49,7 +50,7 @@ interface Entry {
 }
 
 const iconSize = 24;
-const iconColor = '#616161';
+const iconColor = colors.secondaryText;
 
 const entries: readonly Entry[] = [
   {
@@ -112,14 +113,14 @@ export function AppDrawer() {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#ffffff' },
+  drawer: { flex: 1, backgroundColor: colors.surface },
   header: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: colors.divider,
     marginBottom: 8,
   },
   logo: { height: 136, width: '100%' },
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 32,
   },
-  pressed: { backgroundColor: '#eeeeee' },
-  label: { flexShrink: 1, color: '#000000' },
+  pressed: { backgroundColor: colors.pressed },
+  label: { flexShrink: 1, color: colors.text },
 });

@@ -7,11 +7,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { openDialog } from '../../../platform/navigation';
+import { colors } from '../../colors';
 import { DialogButton } from '../buttons/dialog_button';
 
 /** Material red accent A200. */
-export const redAccent = '#FF5252';
-const white = '#FFFFFF';
+export const redAccent = colors.dialogAccent;
+const white = colors.onAccent;
 
 /** "App update available"; a zero-width non-joiner sits between ಅಪ್ and ಡೇಟ್. */
 export const updateDialogTitle = 'App ಅಪ್\u200Cಡೇಟ್ ಲಭ್ಯವಿದೆ';

@@ -15,6 +15,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { colors } from '../../colors';
+
 const useNativeDriver = Platform.OS !== 'web';
 const scrimOpacity = 0.54;
 // A swipe closes the panel when it covers this share of the panel or is flung this fast.
@@ -134,13 +136,13 @@ const shadowReach = 16;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gone: { display: 'none' },
-  scrim: { backgroundColor: '#000000' },
+  scrim: { backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     boxShadow: '0px 5px 6px rgba(0, 0, 0, 0.26)',
   },
 });
