@@ -10,6 +10,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    settings: { 'import/internal-regex': '^@/' },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'import/order': [

@@ -1,8 +1,12 @@
 // Two projects: the Expo preset for what runs inside React Native, plain Node for the layers below.
 const esmPackages = ['@noble/hashes', '@material/material-color-utilities'];
 
+// The `@/` path alias of tsconfig.json, which Metro reads from there itself.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const nodeProject = {
   displayName: 'node',
+  moduleNameMapper: alias,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$', '<rootDir>/src/ui/'],
@@ -22,6 +26,7 @@ const uiProject = {
   ],
   // No native side under Jest: the library's own in-memory implementation takes its place.
   moduleNameMapper: {
+    ...alias,
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
@@ -34,6 +39,12 @@ const e2eProject = {
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: nodeProject.transform,
   transformIgnorePatterns: nodeProject.transformIgnorePatterns,
+  moduleNameMapper: alias,
 };
 
-module.exports = { projects: [nodeProject, uiProject, e2eProject] };
+module.exports = {
+  projects: [nodeProject, uiProject, e2eProject],
+  // A screen test's first render transforms most of the app, while the browser tests export the
+  // web build beside it: on a fresh clone, with nothing cached, that can take more than 5 s.
+  testTimeout: 20_000,
+};

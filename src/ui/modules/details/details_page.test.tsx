@@ -4,15 +4,16 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppGlobals } from '../../../app_globals';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
-import { setLineSink } from '../../../platform/console_lines';
-import { setDeviceActions } from '../../../platform/device_actions';
-import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
-import { openRoute } from '../../../platform/navigation';
-import { locator } from '../../../platform/service_locator';
+import { AppGlobals } from '@/app_globals';
+import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
+import { RecordedBannerView } from '@/platform/ads/recording_banner_view';
+import { setLineSink } from '@/platform/console_lines';
+import { setDeviceActions } from '@/platform/device_actions';
+import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
+import { openRoute } from '@/platform/navigation';
+import { locator } from '@/platform/service_locator';
+
 import { MyApp } from '../../my_app';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 

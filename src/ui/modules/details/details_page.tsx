@@ -7,12 +7,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serverProblemText } from '../../../controllers/app_controller';
-import { AdBanner } from '../../../platform/ads/ad_banner';
-import { copyText } from '../../../platform/device_actions';
-import { currentArguments, goBack } from '../../../platform/navigation';
-import { locator } from '../../../platform/service_locator';
-import { startDetailsScreenAds } from '../../../utils/screen_ads';
+import { serverProblemText } from '@/controllers/app_controller';
+import { AdBanner } from '@/platform/ads/ad_banner';
+import { copyText } from '@/platform/device_actions';
+import { currentArguments, goBack } from '@/platform/navigation';
+import { locator } from '@/platform/service_locator';
+import { startDetailsScreenAds } from '@/utils/screen_ads';
+
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';

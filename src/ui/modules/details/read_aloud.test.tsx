@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../../../platform/navigation';
+import { openRoute } from '@/platform/navigation';
 import {
   setSpeechSynthesizerForTests,
   type SpeakHandlers,
   type SpeechSynthesizer,
-} from '../../../platform/speech/speech_synthesizer';
+} from '@/platform/speech/speech_synthesizer';
+
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 

@@ -5,8 +5,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { speechPieces } from '../../../platform/speech/speech_pieces';
-import { speechSynthesizer } from '../../../platform/speech/speech_synthesizer';
+import { speechPieces } from '@/platform/speech/speech_pieces';
+import { speechSynthesizer } from '@/platform/speech/speech_synthesizer';
+
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
 export const speechLanguage = 'kn-IN';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
-import { answerHistory, historyKey } from '../../../utils/answer_history';
+import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
+import { answerHistory, historyKey } from '@/utils/answer_history';
+
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 

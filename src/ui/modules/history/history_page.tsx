@@ -7,8 +7,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, openRoute } from '../../../platform/navigation';
-import { answerHistory, type HistoryEntry } from '../../../utils/answer_history';
+import { goBack, openRoute } from '@/platform/navigation';
+import { answerHistory, type HistoryEntry } from '@/utils/answer_history';
+
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
 import { ContentColumn } from '../../shared/widgets/content_column';

@@ -1,7 +1,8 @@
 // The home screen is never left by the back action: it asks whether to close the app instead.
 
-import { exitApp } from '../../../platform/device_actions';
-import { goBack } from '../../../platform/navigation';
+import { exitApp } from '@/platform/device_actions';
+import { goBack } from '@/platform/navigation';
+
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
 export function confirmExit(): Promise<unknown> {

@@ -1,9 +1,9 @@
 // The road from a tapped continue button to the details screen.
 
-import { AppController } from '../../../controllers/app_controller';
-import { KeyValueStore } from '../../../platform/key_value_store';
-import { openRoute } from '../../../platform/navigation';
-import { answerHistory } from '../../../utils/answer_history';
+import { AppController } from '@/controllers/app_controller';
+import { KeyValueStore } from '@/platform/key_value_store';
+import { openRoute } from '@/platform/navigation';
+import { answerHistory } from '@/utils/answer_history';
 
 /** Answers made on this installation, over all runs; never reset. */
 export const adCountKey = 'adCount';

@@ -5,20 +5,21 @@ import storageMock from '@react-native-async-storage/async-storage/jest/async-st
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
+import { AppGlobals, defaultQuery } from '@/app_globals';
+import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
+import { RecordedBannerView } from '@/platform/ads/recording_banner_view';
+import { setLineSink } from '@/platform/console_lines';
+import { setDeviceActions } from '@/platform/device_actions';
+import { KeyValueStore } from '@/platform/key_value_store';
+import { answerHistory, historyKey } from '@/utils/answer_history';
+
 import {
   startGenerationStandin,
   standinAnswer,
   type GenerationStandin,
 } from '../../../../tools/generation_standin';
 import { standinTranslation } from '../../../../tools/translate_standin';
-import { AppGlobals, defaultQuery } from '../../../app_globals';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
-import { setLineSink } from '../../../platform/console_lines';
-import { setDeviceActions } from '../../../platform/device_actions';
-import { KeyValueStore } from '../../../platform/key_value_store';
-import { answerHistory, historyKey } from '../../../utils/answer_history';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the screen's own description; the test does not take them from the code.

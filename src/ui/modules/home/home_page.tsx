@@ -7,11 +7,12 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdBanner } from '../../../platform/ads/ad_banner';
-import { shareText } from '../../../platform/device_actions';
-import { useBackAction } from '../../../platform/navigation';
-import { locator } from '../../../platform/service_locator';
-import { startHomeScreenAds } from '../../../utils/screen_ads';
+import { AdBanner } from '@/platform/ads/ad_banner';
+import { shareText } from '@/platform/device_actions';
+import { useBackAction } from '@/platform/navigation';
+import { locator } from '@/platform/service_locator';
+import { startHomeScreenAds } from '@/utils/screen_ads';
+
 import { colors } from '../../colors';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';

@@ -6,7 +6,8 @@ import {
   type RecognitionHandlers,
   type RecognitionSession,
   type SpeechRecognizer,
-} from '../../../platform/speech/speech_recognizer';
+} from '@/platform/speech/speech_recognizer';
+
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 

@@ -9,7 +9,8 @@ import {
   speechRecognizer,
   type RecognitionFailure,
   type RecognitionSession,
-} from '../../../platform/speech/speech_recognizer';
+} from '@/platform/speech/speech_recognizer';
+
 import { colors } from '../../colors';
 
 export const recognitionLanguage = 'kn-IN';

@@ -4,11 +4,12 @@ import * as Device from 'expo-device';
 import { Dimensions, Image, Linking } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { AppGlobals } from '../../../app_globals';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { setLineSink } from '../../../platform/console_lines';
-import { locator } from '../../../platform/service_locator';
+import { AppGlobals } from '@/app_globals';
+import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
+import { setLineSink } from '@/platform/console_lines';
+import { locator } from '@/platform/service_locator';
+
 import { updateDialogTitle } from '../../shared/widgets/custom_dialog';
 import {
   pressBack,

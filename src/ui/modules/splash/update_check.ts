@@ -1,12 +1,13 @@
 // The splash screen's decision: whether the installed version is older than a version the remote
 // configuration names, and the update dialog that follows when it is.
 
-import { AppGlobals } from '../../../app_globals';
-import { DeviceController } from '../../../controllers/device_controller';
-import { consoleLine, describeError } from '../../../platform/console_lines';
-import { goBack, replaceRoute } from '../../../platform/navigation';
-import { locator } from '../../../platform/service_locator';
-import { AppUtils } from '../../../utils/AppUtils';
+import { AppGlobals } from '@/app_globals';
+import { DeviceController } from '@/controllers/device_controller';
+import { consoleLine, describeError } from '@/platform/console_lines';
+import { goBack, replaceRoute } from '@/platform/navigation';
+import { locator } from '@/platform/service_locator';
+import { AppUtils } from '@/utils/AppUtils';
+
 import { showCustomDialog, type DialogContext } from '../../shared/widgets/custom_dialog';
 
 import { isOlderThan, versionNumber } from './version_number';

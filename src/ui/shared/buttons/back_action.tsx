@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Appbar } from 'react-native-paper';
 
-import { goBack } from '../../../platform/navigation';
+import { goBack } from '@/platform/navigation';
 
 export function BackAction() {
   return (

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { AdBanner } from '../../../platform/ads/ad_banner';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '../../../platform/ads/recording_banner_view';
-import { startHomeScreenAds } from '../../../utils/screen_ads';
+import { AdBanner } from '@/platform/ads/ad_banner';
+import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
+import { RecordedBannerView } from '@/platform/ads/recording_banner_view';
+import { startHomeScreenAds } from '@/utils/screen_ads';
+
 import { settle } from '../../testing/render_app';
 
 import { useScreenAds } from './use_screen_ads';

@@ -3,7 +3,7 @@
 
 import { useEffect, useReducer, useRef, useState } from 'react';
 
-import type { ScreenAds, ScreenAdsOptions } from '../../../utils/screen_ads';
+import type { ScreenAds, ScreenAdsOptions } from '@/utils/screen_ads';
 
 interface Started {
   readonly ads: ScreenAds;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppGlobals } from '../../../app_globals';
-import { setAdsSdkForTests } from '../../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../../platform/ads/recording_ads_sdk';
-import { setLineSink } from '../../../platform/console_lines';
-import { KeyValueStore, memoryBackend } from '../../../platform/key_value_store';
+import { AppGlobals } from '@/app_globals';
+import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
+import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
+import { setLineSink } from '@/platform/console_lines';
+import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
+
 import { renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the drawer's own description; the test does not take them from the code.

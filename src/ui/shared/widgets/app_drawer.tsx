@@ -7,11 +7,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openExternalAddress } from '../../../platform/links';
-import { openRoute } from '../../../platform/navigation';
-import { locator } from '../../../platform/service_locator';
-import { settings } from '../../../settings';
-import { storeListingAddress } from '../../../utils/AppUtils';
+import { openExternalAddress } from '@/platform/links';
+import { openRoute } from '@/platform/navigation';
+import { locator } from '@/platform/service_locator';
+import { settings } from '@/settings';
+import { storeListingAddress } from '@/utils/AppUtils';
+
 import { colors } from '../../colors';
 import { logo } from '../logo';
 

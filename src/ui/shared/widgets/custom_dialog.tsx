@@ -6,7 +6,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
-import { openDialog } from '../../../platform/navigation';
+import { openDialog } from '@/platform/navigation';
+
 import { colors } from '../../colors';
 import { DialogButton } from '../buttons/dialog_button';
 

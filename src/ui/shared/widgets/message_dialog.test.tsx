@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goBack } from '../../../platform/navigation';
+import { goBack } from '@/platform/navigation';
+
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 import { showMessageDialog, type MessageDialogOptions } from './message_dialog';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import { openDialog } from '../../../platform/navigation';
+import { openDialog } from '@/platform/navigation';
 
 export interface MessageDialogButton {
   label: string;
