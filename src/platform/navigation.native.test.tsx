@@ -90,10 +90,10 @@ beforeEach(() => {
 describe('openRoute and goBack', () => {
   it('hands the arguments to the new screen and its result back through the promise', async () => {
     start('/home');
-    const opened = await track(() => openRoute('/details', ['answer', 2]));
+    const opened = await track(() => openRoute('/details', ['answer']));
     expect(stackNames()).toEqual(['/home', '/details']);
-    expect(screen.getByText('/details ["answer",2]')).toBeOnTheScreen();
-    expect(currentArguments()).toEqual(['answer', 2]);
+    expect(screen.getByText('/details ["answer"]')).toBeOnTheScreen();
+    expect(currentArguments()).toEqual(['answer']);
     expect(opened.done).toBe(false);
 
     await run(() => goBack({ copied: true }));
@@ -120,7 +120,7 @@ describe('openRoute and goBack', () => {
   it('closes one screen per call, also for calls in one go', async () => {
     start('/home');
     await track(() => openRoute('/intro'));
-    await track(() => openRoute('/details'));
+    await track(() => openRoute('/details', ['answer']));
     await run(() => {
       goBack();
       goBack();

@@ -16,7 +16,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-export type RouteName = '/splash' | '/intro' | '/home' | '/details' | '/history';
+import {
+  ShellStack,
+  dialogRouteName,
+  type ArgumentsOf,
+  type RouteName,
+  type StackState,
+  type StackView,
+} from './navigation_model';
+
+export type { ArgumentsOf, DialogOptions, RouteArguments, RouteName } from './navigation_model';
 
 export interface AppRoute {
   readonly name: RouteName;
@@ -25,144 +34,8 @@ export interface AppRoute {
 
 export type RouteTable = readonly AppRoute[];
 
-export interface DialogOptions {
-  /** A tap on the dimmed backdrop closes the dialog with no result. */
-  barrierDismissible: boolean;
-  /** The Android back action leaves the dialog open. */
-  refuseBack: boolean;
-}
-
-interface Entry {
-  readonly key: string;
-  /** Route name of a screen; dialogs have none. */
-  readonly name?: RouteName;
-  readonly args?: readonly unknown[];
-  readonly dialog?: { readonly render: () => ReactElement; readonly options: DialogOptions };
-  readonly settle: (result: unknown) => void;
-  /** The screen's back handlers, newest last. */
-  readonly backActions: { readonly run: () => boolean }[];
-}
-
-type EntryFields = Pick<Entry, 'name' | 'args' | 'dialog'>;
-
-// Dialogs share one route; its name cannot clash with an app route, which starts with a slash.
-const dialogRouteName = 'dialog';
-
 /** Marks the dimmed backdrop behind a dialog, for tests that tap outside it. */
 export const dialogBackdropTestId = 'dialog-backdrop';
-
-let keyCount = 0;
-
-type ContainerRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
-
-class ShellStack {
-  private entries: Entry[] = [];
-  /** Route keys in the navigation state last seen, to notice entries closed natively. */
-  private seenKeys: readonly string[];
-  private changedBeforeReady = false;
-
-  constructor(
-    private readonly navigation: ContainerRef,
-    initialRoute: RouteName,
-    initialArguments?: readonly unknown[],
-  ) {
-    this.entries.push(this.entry({ name: initialRoute, args: initialArguments }, () => undefined));
-    this.seenKeys = this.entries.map((entry) => entry.key);
-  }
-
-  /** What the container starts from, before any operation has run. */
-  get initialState(): NavigationState<ParamListBase> {
-    return this.state() as NavigationState<ParamListBase>;
-  }
-
-  find(key: string): Entry | undefined {
-    return this.entries.find((entry) => entry.key === key);
-  }
-
-  top(): Entry | undefined {
-    return this.entries[this.entries.length - 1];
-  }
-
-  topScreen(): Entry | undefined {
-    return this.entries.findLast((entry) => entry.dialog === undefined);
-  }
-
-  open(fields: EntryFields): Promise<unknown> {
-    return new Promise((resolve) => {
-      this.entries.push(this.entry(fields, resolve));
-      this.sync();
-    });
-  }
-
-  replace(name: RouteName): Promise<unknown> {
-    const replaced = this.entries.pop();
-    const opened = this.open({ name });
-    replaced?.settle(undefined);
-    return opened;
-  }
-
-  close(result: unknown): void {
-    if (this.entries.length < 2) return;
-    const closed = this.entries.pop() as Entry;
-    this.sync();
-    closed.settle(result);
-  }
-
-  /** The Android back action: true when it was handled here, false to let the platform act. */
-  handleBack(): boolean {
-    const top = this.top();
-    if (top === undefined) return false;
-    if (top.dialog !== undefined) {
-      if (!top.dialog.options.refuseBack) this.close(undefined);
-      return true;
-    }
-    for (let i = top.backActions.length - 1; i >= 0; i--) {
-      if (top.backActions[i].run()) return true;
-    }
-    if (this.entries.length < 2) return false;
-    this.close(undefined);
-    return true;
-  }
-
-  onReady(): void {
-    if (this.changedBeforeReady) this.sync();
-  }
-
-  /** Entries that left the navigation state without an operation of ours close with no result. */
-  observe(state: NavigationState | undefined): void {
-    const keys = state?.routes.map((route) => route.key) ?? [];
-    for (const key of this.seenKeys) {
-      const entry = this.find(key);
-      if (entry === undefined || keys.includes(key)) continue;
-      this.entries = this.entries.filter((candidate) => candidate !== entry);
-      entry.settle(undefined);
-    }
-    this.seenKeys = keys;
-  }
-
-  private entry(fields: EntryFields, settle: (result: unknown) => void): Entry {
-    keyCount += 1;
-    return { ...fields, key: `entry-${keyCount}`, settle, backActions: [] };
-  }
-
-  private state() {
-    return {
-      index: this.entries.length - 1,
-      routes: this.entries.map((entry) => ({
-        key: entry.key,
-        name: entry.name ?? dialogRouteName,
-      })),
-    };
-  }
-
-  private sync(): void {
-    if (!this.navigation.isReady()) {
-      this.changedBeforeReady = true;
-      return;
-    }
-    this.navigation.dispatch(CommonActions.reset(this.state()));
-  }
-}
 
 let active: ShellStack | undefined;
 
@@ -183,7 +56,10 @@ export function replaceRoute(name: RouteName): Promise<unknown> {
  * Opens `name` on top with `args` and completes when it is closed, with its result. When the
  * current screen already is `name`, opens nothing and completes at once with no result.
  */
-export function openRoute(name: RouteName, args?: readonly unknown[]): Promise<unknown> {
+export function openRoute<N extends RouteName>(
+  name: N,
+  ...[args]: ArgumentsOf<N>
+): Promise<unknown> {
   const stack = shell();
   if (stack.topScreen()?.name === name) return Promise.resolve(undefined);
   return stack.open({ name, args });
@@ -268,18 +144,33 @@ export interface NavigationStackProps {
   title?: string;
 }
 
+type ContainerRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+/** React Navigation draws the model's whole stack after every change. */
+class ContainerView implements StackView {
+  constructor(private readonly navigation: ContainerRef) {}
+
+  isReady(): boolean {
+    return this.navigation.isReady();
+  }
+
+  show(state: StackState): void {
+    this.navigation.dispatch(CommonActions.reset(state));
+  }
+}
+
 /** The stack itself; the app mounts exactly one, and the operations above act on it. */
 export function NavigationStack(props: NavigationStackProps): ReactElement {
   const { routes, initialRoute, initialArguments, theme, title } = props;
   const backdropColor = props.backdropColor ?? 'rgba(0, 0, 0, 0.4)';
   const [navigation] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [stack] = useState(() => {
-    const created = new ShellStack(navigation, initialRoute, initialArguments);
+    const created = new ShellStack(new ContainerView(navigation), initialRoute, initialArguments);
     // Set during the first render: screens may navigate from their very first effects.
     active = created;
     return created;
   });
-  const [initialState] = useState(() => stack.initialState);
+  const [initialState] = useState(() => stack.initialState as NavigationState<ParamListBase>);
 
   // Registered after the container's own listener (parents' effects run after their children's),
   // so BackHandler, which asks the newest listener first, asks the shell before React Navigation.
