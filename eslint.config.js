@@ -2,6 +2,49 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Development-only libraries: the colour scheme is computed at build time (npm run theme), and
+// the official BSON library is the reference the app's own codec is tested against.
+const devOnly = ['@material/material-color-utilities', 'bson'];
+// Screens and controllers reach platform services only through src/platform.
+const platformOnly = [
+  'node:http',
+  'node:https',
+  'node:net',
+  'node:tls',
+  '@react-native-async-storage/async-storage',
+  'react-native-google-mobile-ads',
+  'react-native-tcp-socket',
+];
+// Packages with a front door: outside its folder, the database client is reached only through
+// src/platform/mongo/index.ts.
+const mongoDoor = {
+  group: ['**/platform/mongo/*', '@/platform/mongo/*'],
+  message: 'Import the database client from src/platform/mongo (its index).',
+};
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const screens = ['src/controllers/**', 'src/ui/**', 'src/utils/**', 'src/models/**'];
+
+function restrictedImports() {
+  const rule = (paths, patterns) => ({
+    'no-restricted-imports': ['error', { paths, patterns }],
+  });
+  return [
+    { files: screens, ignores: tests, rules: rule([...platformOnly, ...devOnly], [mongoDoor]) },
+    {
+      files: ['src/**'],
+      ignores: [...tests, ...screens, 'src/platform/mongo/**'],
+      rules: rule(devOnly, [mongoDoor]),
+    },
+    { files: ['src/platform/mongo/**'], ignores: tests, rules: rule(devOnly, []) },
+    {
+      // Tests may stand up their own peers and use the reference libraries.
+      files: [...tests.map((t) => `src/${t}`), 'tools/**', 'e2e/**'],
+      ignores: ['src/platform/mongo/**'],
+      rules: rule([], [mongoDoor]),
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,15 +67,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Development-only libraries: the colour scheme is computed at build time (npm run theme),
-    // and the official BSON library is the reference the app's own codec is tested against.
-    files: ['src/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: ['@material/material-color-utilities', 'bson'] }],
-    },
-  },
-  {
     // Hermes gained TextDecoder only recently: the app decodes UTF-8 with its own reader, which
     // uses the platform's where there is one.
     files: ['src/**'],
@@ -44,28 +78,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // Screens and controllers reach platform services only through src/platform.
-    files: ['src/controllers/**', 'src/ui/**', 'src/utils/**', 'src/models/**'],
-    // Tests may stand up their own peers.
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            'node:http',
-            'node:https',
-            'node:net',
-            'node:tls',
-            '@react-native-async-storage/async-storage',
-            'react-native-google-mobile-ads',
-            'react-native-tcp-socket',
-            '@material/material-color-utilities',
-            'bson',
-          ],
-        },
-      ],
-    },
-  },
+  // Imports that code may not make. ESLint keeps one setting of a rule per file (the last that
+  // matches), so every group of files gets its whole list here, once.
+  ...restrictedImports(),
 ]);

@@ -4,7 +4,7 @@ import { startMongoStandin, type MongoStandin } from '../tools/mongo_standin';
 
 import { AppGlobals, defaultQuery } from './app_globals';
 import { setLineSink } from './platform/console_lines';
-import { platformSockets as webSockets } from './platform/mongo/socket.web';
+import { webSockets } from './platform/mongo';
 import { buildConnectionString, configConnectionString, loadRemoteConfig } from './remote_config';
 
 const user = 'tarvela-reader';

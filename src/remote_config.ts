@@ -4,10 +4,13 @@
 import { AppGlobals } from './app_globals';
 import { AppConfig } from './models/app_config';
 import { clipDescription, consoleLine } from './platform/console_lines';
-import type { Document } from './platform/mongo/bson_codec';
-import { parseConnectionString } from './platform/mongo/connection_string';
-import { MongoClient, type MongoClientOptions } from './platform/mongo/mongo_client';
-import type { KeptValues } from './platform/mongo/ports';
+import {
+  MongoClient,
+  parseConnectionString,
+  type Document,
+  type KeptValues,
+  type MongoClientOptions,
+} from './platform/mongo';
 import { locator } from './platform/service_locator';
 import { settings } from './settings';
 
@@ -78,6 +81,8 @@ async function fetchConfigDocument(
 
   const work = (async (): Promise<Document | undefined> => {
     client = new MongoClient(uri, {
+      dohUrl: settings.dohUrl(),
+      driver: { name: 'tarvela', version: '1.0.0' },
       ...options.client,
       ports: { kept: options.kept, ...options.client?.ports },
     });

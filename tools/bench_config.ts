@@ -14,7 +14,7 @@ import { MongoClient } from 'mongodb';
 
 import { AppGlobals, defaultQuery } from '../src/app_globals';
 import { setLineSink } from '../src/platform/console_lines';
-import type { KeptValues } from '../src/platform/mongo/ports';
+import type { KeptValues } from '../src/platform/mongo';
 import { loadRemoteConfig } from '../src/remote_config';
 
 import { defaultSeedFile, startMongoStandin } from './mongo_standin';

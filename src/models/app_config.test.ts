@@ -1,4 +1,4 @@
-import { ObjectId } from '../platform/mongo/bson_codec';
+import { ObjectId } from '@/platform/mongo';
 
 import { AppConfig } from './app_config';
 

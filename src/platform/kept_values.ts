@@ -2,7 +2,7 @@
 // reads wait for it, writes go out once it is open.
 
 import type { KeyValueStore } from './key_value_store';
-import type { KeptValues } from './mongo/ports';
+import type { KeptValues } from './mongo';
 
 export function keptValuesIn(store: Promise<KeyValueStore>): KeptValues {
   return {

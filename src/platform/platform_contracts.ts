@@ -6,7 +6,7 @@ import type { AdsSdk } from './ads/ads_sdk_types';
 import type { DeviceInfo, PackageVersion } from './device_info';
 import type { HttpTransport } from './http/http_types';
 import type { KeyValueBackend } from './key_value_store';
-import type { DnsPort, SocketPort } from './mongo/ports';
+import type { DnsPort, SocketPort } from './mongo';
 
 export interface DeviceInfoApi {
   readDeviceInfo(): Promise<DeviceInfo>;
@@ -26,7 +26,8 @@ export interface TransportApi {
 }
 
 export interface DnsApi {
-  platformDns(): DnsPort;
+  /** `dohUrl`: the resolver for platforms that look names up over HTTPS. */
+  platformDns(dohUrl?: string): DnsPort;
 }
 
 export interface SocketApi {

@@ -6,6 +6,7 @@ import type { DnsApi } from '../platform_contracts';
 import { DohResolver } from './doh_resolver';
 import type { DnsPort } from './ports';
 
-export const platformDns = (): DnsPort => new DohResolver(platformTransport());
+export const platformDns = (dohUrl?: string): DnsPort =>
+  new DohResolver(platformTransport(), dohUrl);
 
 platformDns satisfies DnsApi['platformDns'];

@@ -25,6 +25,7 @@ export class NodeDns implements DnsPort {
   }
 }
 
-export const platformDns = (): DnsPort => new NodeDns();
+/** Node asks the system resolver; a DNS-over-HTTPS address is of no use here. */
+export const platformDns = (_dohUrl?: string): DnsPort => new NodeDns();
 
 platformDns satisfies DnsApi['platformDns'];

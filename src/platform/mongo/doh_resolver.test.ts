@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { NodeTransport } from '../http/node_transport';
 
-import { defaultDohUrl, DohResolver, dohUrl, parseTxtData } from './doh_resolver';
+import { DohResolver, parseTxtData } from './doh_resolver';
 
 type Answer = {
   Status: number;
@@ -99,14 +99,11 @@ describe('parseTxtData', () => {
   });
 });
 
-describe('dohUrl', () => {
-  afterEach(() => {
-    delete process.env.EXPO_PUBLIC_TARVELA_DOH_URL;
-  });
-
-  it('is the public resolver unless the setting names another', () => {
-    expect(dohUrl()).toBe(defaultDohUrl);
-    process.env.EXPO_PUBLIC_TARVELA_DOH_URL = 'https://dns.example/q';
-    expect(dohUrl()).toBe('https://dns.example/q');
+describe('DohResolver without an address', () => {
+  it('fails the lookup clearly, asking no one', async () => {
+    const resolver = new DohResolver(new NodeTransport(), undefined);
+    await expect(resolver.resolveSrv('_mongodb._tcp.cluster0.example')).rejects.toThrow(
+      'No DNS-over-HTTPS resolver was given for the lookup',
+    );
   });
 });

@@ -1,16 +1,10 @@
 // DNS over HTTPS (the JSON form that the large public resolvers answer), for platforms whose
 // JavaScript cannot ask the system resolver for SRV and TXT records: Android and the web.
 
-import { settings } from '../../settings';
 import { bodyText, successStatus } from '../http/http_reply';
 import type { HttpTransport } from '../http/http_types';
 
 import type { DnsPort, SrvRecord, TxtAnswer } from './ports';
-
-export { defaultDohUrl } from '../../settings';
-
-/** The resolver's address; the setting is read when used, like every other. */
-export const dohUrl = (): string => settings.dohUrl();
 
 const typeSrv = 33;
 const typeTxt = 16;
@@ -81,17 +75,22 @@ export function parseTxtData(data: string): string[] {
 export class DohResolver implements DnsPort {
   constructor(
     private readonly transport: HttpTransport,
-    private readonly url: string = dohUrl(),
+    /** The resolver's JSON address; the caller's, this package reads no settings. */
+    private readonly url: string | undefined,
   ) {}
 
   private async query(
     name: string,
     type: number,
   ): Promise<{ status: number; answers: string[]; ttl: number | undefined }> {
-    const separator = this.url.includes('?') ? '&' : '?';
+    const base = this.url;
+    if (base === undefined || base === '') {
+      throw new DnsLookupError('No DNS-over-HTTPS resolver was given for the lookup');
+    }
+    const separator = base.includes('?') ? '&' : '?';
     const reply = await this.transport.send({
       method: 'GET',
-      url: `${this.url}${separator}name=${encodeURIComponent(name)}&type=${type}`,
+      url: `${base}${separator}name=${encodeURIComponent(name)}&type=${type}`,
       headers: { accept: 'application/dns-json' },
       connectTimeoutMs: lookupTimeoutMs,
       receiveTimeoutMs: lookupTimeoutMs,

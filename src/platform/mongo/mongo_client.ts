@@ -17,6 +17,10 @@ export interface MongoClientOptions {
   ports?: Partial<MongoPorts>;
   /** Clock for the time-to-live of kept DNS answers, in milliseconds. */
   now?: () => number;
+  /** The DNS-over-HTTPS resolver, for platforms with no system lookup of SRV and TXT records. */
+  dohUrl?: string;
+  /** How the client names itself to the server in hello. */
+  driver?: { name: string; version: string };
 }
 
 /** A find for one document, sent as early as the connection allows. */
@@ -73,6 +77,7 @@ export class MongoClient {
   private readonly parsed: ConnectionString;
   private readonly ports: MongoPorts;
   private readonly now: () => number;
+  private readonly driver: { name: string; version: string };
   private readonly opened = new Set<Connection>();
   private connection: Connection | undefined;
   private closed = false;
@@ -84,11 +89,12 @@ export class MongoClient {
   constructor(uri: string, options: MongoClientOptions = {}) {
     this.parsed = parseConnectionString(uri);
     this.ports = {
-      dns: options.ports?.dns ?? platformDns(),
+      dns: options.ports?.dns ?? platformDns(options.dohUrl),
       sockets: options.ports?.sockets ?? platformSockets(),
       kept: options.ports?.kept,
     };
     this.now = options.now ?? Date.now;
+    this.driver = options.driver ?? { name: 'unknown', version: 'unknown' };
   }
 
   /** The database the connection string names, if any. */
@@ -183,7 +189,7 @@ export class MongoClient {
   private helloCommand(seed: Seedlist, conversation: ScramConversation | undefined): Document {
     const hello: Document = {
       hello: 1,
-      client: { driver: { name: 'tarvela', version: '1.0.0' }, os: { type: 'unknown' } },
+      client: { driver: this.driver, os: { type: 'unknown' } },
     };
     if (seed.loadBalanced) hello.loadBalanced = true;
     if (conversation !== undefined && seed.authSource !== undefined) {
