@@ -21,7 +21,27 @@ const mongoDoor = {
   group: ['**/platform/mongo/*', '@/platform/mongo/*'],
   message: 'Import the database client from src/platform/mongo (its index).',
 };
-const tests = ['**/*.test.ts', '**/*.test.tsx'];
+// The same for the ads layer, whose test doubles have a door of their own, for tests only.
+const adsDoor = {
+  // Its inner modules by name: what is not listed (ad_banner, testing) is a door of its own.
+  group: [
+    'ads_sdk',
+    'ads_sdk_types',
+    'app_state_notifier',
+    'google_banner',
+    'platform_ads_sdk*',
+    'process_lifecycle',
+    'unavailable_ads_sdk',
+    'testing/recording_ads_sdk',
+  ].map((name) => `**/platform/ads/${name}`),
+  message: 'Import the ads layer from src/platform/ads, its doubles from src/platform/ads/testing.',
+};
+const doublesInTestsOnly = {
+  group: ['**/platform/ads/testing', '**/platform/ads/testing/*'],
+  message: 'Test doubles are for tests.',
+};
+// Tests, and the helpers that only tests import.
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/ui/testing/**'];
 const screens = ['src/controllers/**', 'src/ui/**', 'src/utils/**', 'src/models/**'];
 
 function restrictedImports() {
@@ -29,18 +49,27 @@ function restrictedImports() {
     'no-restricted-imports': ['error', { paths, patterns }],
   });
   return [
-    { files: screens, ignores: tests, rules: rule([...platformOnly, ...devOnly], [mongoDoor]) },
+    {
+      files: screens,
+      ignores: tests,
+      rules: rule([...platformOnly, ...devOnly], [mongoDoor, adsDoor, doublesInTestsOnly]),
+    },
     {
       files: ['src/**'],
-      ignores: [...tests, ...screens, 'src/platform/mongo/**'],
-      rules: rule(devOnly, [mongoDoor]),
+      ignores: [...tests, ...screens, 'src/platform/mongo/**', 'src/platform/ads/**'],
+      rules: rule(devOnly, [mongoDoor, adsDoor, doublesInTestsOnly]),
     },
-    { files: ['src/platform/mongo/**'], ignores: tests, rules: rule(devOnly, []) },
+    { files: ['src/platform/mongo/**'], ignores: tests, rules: rule(devOnly, [adsDoor]) },
+    {
+      files: ['src/platform/ads/**'],
+      ignores: [...tests, 'src/platform/ads/testing/**'],
+      rules: rule(devOnly, [mongoDoor, doublesInTestsOnly]),
+    },
     {
       // Tests may stand up their own peers and use the reference libraries.
-      files: [...tests.map((t) => `src/${t}`), 'tools/**', 'e2e/**'],
-      ignores: ['src/platform/mongo/**'],
-      rules: rule([], [mongoDoor]),
+      files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/testing/**', 'tools/**', 'e2e/**'],
+      ignores: ['src/platform/mongo/**', 'src/platform/ads/**'],
+      rules: rule([], [mongoDoor, adsDoor]),
     },
   ];
 }

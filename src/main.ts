@@ -1,7 +1,8 @@
 // The start sequence: everything the first screen relies on is ready before the shell starts.
 
+import { startAdsSdk } from '@/platform/ads';
+
 import { AppGlobals } from './app_globals';
-import { startAdsSdk } from './platform/ads/ads_sdk';
 import { consoleLine } from './platform/console_lines';
 import { keptValuesIn } from './platform/kept_values';
 import { KeyValueStore, memoryBackend, type KeyValueBackend } from './platform/key_value_store';

@@ -2,7 +2,8 @@
 // types, so each `.native.ts` and `.web.ts` variant states its contract with `satisfies`, and
 // `tsc` fails the moment one drifts from the others.
 
-import type { AdsSdk } from './ads/ads_sdk_types';
+import type { AdsSdk } from '@/platform/ads';
+
 import type { DeviceInfo, PackageVersion } from './device_info';
 import type { HttpTransport } from './http/http_types';
 import type { KeyValueBackend } from './key_value_store';

@@ -1,4 +1,4 @@
-import { RecordingAdsSdk } from '../platform/ads/recording_ads_sdk';
+import { RecordingAdsSdk } from '@/platform/ads/testing';
 
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { AppOpenAdManager, appOpenMaxCacheDuration } from './app_open_ad_manager';

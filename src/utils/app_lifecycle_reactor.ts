@@ -1,7 +1,8 @@
 // Hands the app's return to the foreground to its app-open manager.
 
-import { adsSdk } from '../platform/ads/ads_sdk';
-import { appStateForeground, type AdsSdk, type AppStateEvent } from '../platform/ads/ads_sdk_types';
+import { adsSdk } from '@/platform/ads';
+import { appStateForeground, type AdsSdk, type AppStateEvent } from '@/platform/ads';
+
 import { debugLine } from '../platform/console_lines';
 
 import type { AppOpenAdManager } from './app_open_ad_manager';

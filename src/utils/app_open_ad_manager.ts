@@ -1,7 +1,8 @@
 // Loads, caches and shows one app-open ad, and shows it only while it is fresh.
 
-import { adsSdk } from '../platform/ads/ads_sdk';
-import { plainAdRequest, type AdsSdk, type AppOpenAd } from '../platform/ads/ads_sdk_types';
+import { adsSdk } from '@/platform/ads';
+import { plainAdRequest, type AdsSdk, type AppOpenAd } from '@/platform/ads';
+
 import { debugLine } from '../platform/console_lines';
 
 import { AdHelper } from './ad_helper';

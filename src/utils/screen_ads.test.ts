@@ -1,4 +1,4 @@
-import { RecordingAdsSdk } from '../platform/ads/recording_ads_sdk';
+import { RecordingAdsSdk } from '@/platform/ads/testing';
 
 import { AdHelper } from './ad_helper';
 import { captureDebugLines } from './debug_line_capture';

@@ -5,8 +5,8 @@ import { setLineSink } from '../console_lines';
 import { AdBanner } from './ad_banner';
 import { adsSdk, setAdsSdkForTests } from './ads_sdk';
 import { bannerAdSize, plainAdRequest } from './ads_sdk_types';
-import { RecordingAdsSdk } from './recording_ads_sdk';
-import { recordedBannerTestId, RecordedBannerView } from './recording_banner_view';
+import { RecordingAdsSdk } from './testing/recording_ads_sdk';
+import { recordedBannerTestId, RecordedBannerView } from './testing/recording_banner_view';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 afterEach(() => {

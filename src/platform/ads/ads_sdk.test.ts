@@ -1,5 +1,5 @@
 import { adsSdk, setAdsSdkForTests, startAdsSdk } from './ads_sdk';
-import { RecordingAdsSdk } from './recording_ads_sdk';
+import { RecordingAdsSdk } from './testing/recording_ads_sdk';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 afterEach(() => setAdsSdkForTests(undefined));

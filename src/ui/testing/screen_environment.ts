@@ -1,10 +1,11 @@
 // What every screen test starts from: diagnostic lines captured, a recording ads SDK, the app's
 // names set as start sets them, and an empty store. Call once at the top of a test file.
 
+import { setAdsSdkForTests } from '@/platform/ads';
+import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
+
 import { AppGlobals } from '../../app_globals';
-import { setAdsSdkForTests } from '../../platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '../../platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '../../platform/ads/recording_banner_view';
 import { setLineSink } from '../../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../../platform/key_value_store';
 

@@ -5,9 +5,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppGlobals } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '@/platform/ads/recording_banner_view';
+import { setAdsSdkForTests } from '@/platform/ads';
+import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 import { setLineSink } from '@/platform/console_lines';
 import { setDeviceActions } from '@/platform/device_actions';
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';

@@ -5,8 +5,8 @@ import { Dimensions, Image, Linking } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { AppGlobals } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
+import { setAdsSdkForTests } from '@/platform/ads';
+import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { setLineSink } from '@/platform/console_lines';
 import { locator } from '@/platform/service_locator';
 

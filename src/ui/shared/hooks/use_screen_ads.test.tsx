@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { setAdsSdkForTests } from '@/platform/ads';
 import { AdBanner } from '@/platform/ads/ad_banner';
-import { setAdsSdkForTests } from '@/platform/ads/ads_sdk';
-import { RecordingAdsSdk } from '@/platform/ads/recording_ads_sdk';
-import { RecordedBannerView } from '@/platform/ads/recording_banner_view';
+import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 import { startHomeScreenAds } from '@/utils/screen_ads';
 
 import { settle } from '../../testing/render_app';

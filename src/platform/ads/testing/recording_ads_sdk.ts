@@ -50,8 +50,8 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialAdLoadOptions,
-} from './ads_sdk_types';
-import { AppStateChannel } from './app_state_notifier';
+} from '../ads_sdk_types';
+import { AppStateChannel } from '../app_state_notifier';
 
 /** The error a test makes an answer fail with; its text form is "<name>: <message>". */
 export class RecordedAdError extends Error {

@@ -3,7 +3,8 @@
 
 import { View } from 'react-native';
 
-import type { BannerViewProps } from './ads_sdk_types';
+import type { BannerViewProps } from '../ads_sdk_types';
+
 import { RecordedBannerAd } from './recording_ads_sdk';
 
 export const recordedBannerTestId = 'banner-ad';

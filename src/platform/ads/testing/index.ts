@@ -1,0 +1,4 @@
+// The ads layer's test double: an SDK that records every call and lets a test answer it. The
+// banner view that goes with it needs React Native, and is imported from recording_banner_view.
+
+export * from './recording_ads_sdk';
