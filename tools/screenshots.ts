@@ -1,0 +1,61 @@
+// npm run screenshots: pictures of the web build for the README, taken the way the browser
+// tests drive it (the exported build against the local stand-ins, in Debian's Chromium).
+// Writes docs/screenshots/*.png.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportWebBuild, launchChromium, removeBuild, serveBuild } from '../e2e/harness';
+
+import { standinAnswer } from './generation_standin';
+import { startStandins } from './standins';
+import { standinTranslation } from './translate_standin';
+
+const out = join(__dirname, '..', 'docs', 'screenshots');
+
+async function run(): Promise<void> {
+  // A reply that takes a moment, so that the busy button can be seen.
+  const standins = await startStandins({}, { generation: 1500 });
+  const build = exportWebBuild(standins.env);
+  const site = await serveBuild(build);
+  const browser = await launchChromium();
+  try {
+    mkdirSync(out, { recursive: true });
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const shot = (name: string) => page.screenshot({ path: join(out, `${name}.png`) });
+    await page.goto(site.url);
+    await page.getByText('Made with ❤️ By Morvane').waitFor();
+    await shot('splash');
+
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 15_000 });
+    const question = 'ಮಳೆ ಏಕೆ ಬರುತ್ತದೆ?';
+    await input.fill(question);
+    await shot('home');
+
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await page.waitForTimeout(500);
+    await shot('busy');
+
+    const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
+    await page.getByText(answer).waitFor();
+    await shot('details');
+
+    await page.getByLabel('Back').click();
+    await page.getByLabel('Menu').click();
+    await page.waitForTimeout(400);
+    await shot('drawer');
+
+    await page.getByText('ಇತಿಹಾಸ').click();
+    await page.getByTestId('history-list').getByText(question, { exact: true }).waitFor();
+    await shot('history');
+    console.log(`Screenshots written to ${out}`);
+  } finally {
+    await browser.close();
+    await site.close();
+    await standins.close();
+    removeBuild(build);
+  }
+}
+
+void run();
