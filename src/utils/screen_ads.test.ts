@@ -1,4 +1,4 @@
-import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { detailsScreenAdCalls, homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 
 import { AdHelper } from './ad_helper';
 import { captureDebugLines } from './debug_line_capture';
@@ -19,26 +19,12 @@ const screens = [
 describe('creation', () => {
   it('home: banner, app-open manager, reactor, then the interstitial', () => {
     startHomeScreenAds({ sdk });
-    expect(sdk.ops()).toEqual([
-      'createBannerAd BannerAd#1',
-      'loadBannerAd BannerAd#1',
-      'loadAppOpenAd',
-      'startListening',
-      'listen',
-      'loadInterstitialAd',
-    ]);
+    expect(sdk.ops()).toEqual(homeScreenAdCalls());
   });
 
   it('details: banner, interstitial, then the app-open manager and reactor', () => {
     startDetailsScreenAds({ sdk });
-    expect(sdk.ops()).toEqual([
-      'createBannerAd BannerAd#1',
-      'loadBannerAd BannerAd#1',
-      'loadInterstitialAd',
-      'loadAppOpenAd',
-      'startListening',
-      'listen',
-    ]);
+    expect(sdk.ops()).toEqual(detailsScreenAdCalls());
   });
 
   it.each(screens)('$screen: plain requests for the configured units', ({ start }) => {

@@ -2,3 +2,4 @@
 // banner view that goes with it needs React Native, and is imported from recording_banner_view.
 
 export * from './recording_ads_sdk';
+export * from './screen_ad_calls';

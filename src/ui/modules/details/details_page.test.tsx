@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppGlobals } from '@/app_globals';
 import { setAdsSdkForTests } from '@/platform/ads';
-import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { detailsScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 import { setLineSink } from '@/platform/console_lines';
 import { setDeviceActions } from '@/platform/device_actions';
@@ -244,14 +244,7 @@ describe('the ads of the details screen', () => {
 
   it('asks for a banner, an interstitial, then an app-open ad and the app state', async () => {
     await openDetails([answer]);
-    expect(sdk.ops()).toEqual([
-      'createBannerAd BannerAd#1',
-      'loadBannerAd BannerAd#1',
-      'loadInterstitialAd',
-      'loadAppOpenAd',
-      'startListening',
-      'listen',
-    ]);
+    expect(sdk.ops()).toEqual(detailsScreenAdCalls());
   });
 
   it('never shows its interstitial, and disposes both ads when closed', async () => {

@@ -7,7 +7,7 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
 import { setAdsSdkForTests } from '@/platform/ads';
-import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { detailsScreenAdCalls, homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 import { setLineSink } from '@/platform/console_lines';
 import { setDeviceActions } from '@/platform/device_actions';
@@ -329,23 +329,8 @@ describe('the share button', () => {
   });
 });
 
-// What the ads SDK is asked for when each screen is created.
-const homeCreation = [
-  'createBannerAd BannerAd#1',
-  'loadBannerAd BannerAd#1',
-  'loadAppOpenAd',
-  'startListening',
-  'listen',
-  'loadInterstitialAd',
-];
-const detailsCreation = (banner: number) => [
-  `createBannerAd BannerAd#${banner}`,
-  `loadBannerAd BannerAd#${banner}`,
-  'loadInterstitialAd',
-  'loadAppOpenAd',
-  'startListening',
-  'listen',
-];
+const homeCreation = homeScreenAdCalls();
+const detailsCreation = detailsScreenAdCalls;
 
 const opsFrom = (start: number): string[] => sdk.ops().slice(start);
 const shows = (): string[] => sdk.ops().filter((op) => op.startsWith('show '));

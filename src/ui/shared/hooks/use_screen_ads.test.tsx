@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 
 import { setAdsSdkForTests } from '@/platform/ads';
 import { AdBanner } from '@/platform/ads/ad_banner';
-import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 import { startHomeScreenAds } from '@/utils/screen_ads';
 
@@ -31,14 +31,7 @@ const disposals = () => sdk.ops().filter((op) => op.startsWith('dispose'));
 it('starts one set of ads under StrictMode, which mounts every effect twice', async () => {
   const { unmount } = render(<Screen />, { wrapper: StrictMode });
   await settle();
-  expect(sdk.ops()).toEqual([
-    'createBannerAd BannerAd#1',
-    'loadBannerAd BannerAd#1',
-    'loadAppOpenAd',
-    'startListening',
-    'listen',
-    'loadInterstitialAd',
-  ]);
+  expect(sdk.ops()).toEqual(homeScreenAdCalls());
 
   // The ads kept are the ones drawn and redrawn.
   act(() => void sdk.bannerAds[0].succeed());
