@@ -9,7 +9,7 @@ import saslprep from '@mongodb-js/saslprep';
 
 export type StandinMechanism = 'SCRAM-SHA-1' | 'SCRAM-SHA-256';
 
-interface StoredCredential {
+export interface StoredCredential {
   salt: Buffer;
   iterations: number;
   storedKey: Buffer;
