@@ -4,18 +4,14 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppGlobals } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads';
-import { detailsScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
-import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { setLineSink } from '@/platform/console_lines';
+import { detailsScreenAdCalls, type RecordingAdsSdk } from '@/platform/ads/testing';
 import { setDeviceActions } from '@/platform/device_actions';
-import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
 import { openRoute } from '@/platform/navigation';
 import { locator } from '@/platform/service_locator';
 
 import { MyApp } from '../../my_app';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
+import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
 // Copied from the screen's own description; the test does not take them from the code.
 const title = 'ವಿವರಣೆ';
@@ -28,30 +24,20 @@ const answer = 'ಮೊದಲ ಸಾಲು.\n\nಎರಡನೆಯ ಸಾಲು,  
 
 // jest-expo's stand-in for the native clipboard forgets what it is given; this one keeps it.
 let clipboard: string;
-let lines: string[];
-let sdk: RecordingAdsSdk;
+const environment = setUpScreenEnvironment();
+const { lines } = environment;
+const sdk = (): RecordingAdsSdk => environment.sdk();
 
-beforeEach(async () => {
+beforeEach(() => {
   clipboard = '';
   jest.mocked(ExpoClipboard.setStringAsync).mockImplementation(async (text: string) => {
     clipboard = text;
     return true;
   });
   jest.mocked(ExpoClipboard.getStringAsync).mockImplementation(async () => clipboard);
-  lines = [];
-  setLineSink((line) => lines.push(line));
-  sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
-  setAdsSdkForTests(sdk);
-  AppGlobals.appName = 'Tarvela';
-  AppGlobals.packageName = 'com.tarvela.app';
-  await KeyValueStore.init(memoryBackend());
 });
 
-afterEach(() => {
-  setLineSink(undefined);
-  setDeviceActions(undefined);
-  setAdsSdkForTests(undefined);
-});
+afterEach(() => setDeviceActions(undefined));
 
 const shownTexts = (): string[] =>
   screen.queryAllByText(/./).map((node) => String(node.props.children));
@@ -129,7 +115,7 @@ describe('the details screen', () => {
         screen.getByTestId('details-scroll').props.contentContainerStyle as ViewStyle,
       ).paddingBottom;
     expect(endPadding()).toBe(48);
-    act(() => void sdk.bannerAds[0].succeed());
+    act(() => void sdk().bannerAds[0].succeed());
     expect(endPadding()).toBe(0);
   });
 
@@ -228,23 +214,23 @@ describe('the ads of the details screen', () => {
     ['no bottom bar before the banner has loaded', () => undefined, [], false],
     [
       'a bottom bar with the 320 by 50 banner once it has loaded',
-      () => sdk.bannerAds[0].succeed(),
+      () => sdk().bannerAds[0].succeed(),
       ['details-bottom-bar: banner 320x50'],
       false,
     ],
-    ['no bottom bar, and no empty box, after a failure', () => sdk.bannerAds[0].fail(), [], true],
+    ['no bottom bar, and no empty box, after a failure', () => sdk().bannerAds[0].fail(), [], true],
   ])('%s', async (_, respond, bar, disposed) => {
     await openDetails([answer]);
     act(() => void respond());
     expect(belowBody()).toEqual(bar);
-    expect(sdk.bannerAds[0].disposed).toBe(disposed);
+    expect(sdk().bannerAds[0].disposed).toBe(disposed);
     // The bar is fixed below the body: the answer scrolls, the banner does not.
     expect(within(screen.getByTestId('details-scroll')).queryByTestId('banner-ad')).toBeNull();
   });
 
   it('asks for a banner, an interstitial, then an app-open ad and the app state', async () => {
     await openDetails([answer]);
-    expect(sdk.ops()).toEqual(detailsScreenAdCalls());
+    expect(sdk().ops()).toEqual(detailsScreenAdCalls());
   });
 
   it('never shows its interstitial, and disposes both ads when closed', async () => {
@@ -253,8 +239,8 @@ describe('the ads of the details screen', () => {
     await act(async () => {
       void openRoute('/details', [answer]);
     });
-    const [, banner] = sdk.bannerAds;
-    const [, interstitialLoad] = sdk.interstitialLoads;
+    const [, banner] = sdk().bannerAds;
+    const [, interstitialLoad] = sdk().interstitialLoads;
     act(() => {
       banner.succeed();
       interstitialLoad.succeed();
@@ -265,12 +251,16 @@ describe('the ads of the details screen', () => {
     await settle();
     fireEvent.press(screen.getByText(ok));
     await settle();
-    const open = sdk.ops().length;
+    const open = sdk().ops().length;
 
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(screen.getByPlaceholderText(hint)).toBeTruthy();
-    expect(sdk.ops().slice(open)).toEqual(['dispose BannerAd#2', 'dispose InterstitialAd#1']);
-    expect(sdk.ops().filter((op) => op.startsWith('show '))).toEqual([]);
+    expect(sdk().ops().slice(open)).toEqual(['dispose BannerAd#2', 'dispose InterstitialAd#1']);
+    expect(
+      sdk()
+        .ops()
+        .filter((op) => op.startsWith('show ')),
+    ).toEqual([]);
   });
 });
