@@ -4,9 +4,13 @@ const esmPackages = ['@noble/hashes', '@material/material-color-utilities'];
 // The `@/` path alias of tsconfig.json, which Metro reads from there itself.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// Lines captured, globals reset and console.error failing a test, in both projects.
+const setupFilesAfterEnv = ['<rootDir>/src/testing/jest_setup.ts'];
+
 const nodeProject = {
   displayName: 'node',
   moduleNameMapper: alias,
+  setupFilesAfterEnv,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$', '<rootDir>/src/ui/'],
@@ -18,6 +22,7 @@ const nodeProject = {
 const uiProject = {
   displayName: 'ui',
   preset: 'jest-expo/android',
+  setupFilesAfterEnv,
   testMatch: ['<rootDir>/src/ui/**/*.test.ts?(x)', '<rootDir>/src/**/*.native.test.ts?(x)'],
   // The preset's own list (prefixes, so expo-* and react-native-* match) plus our ES modules.
   transformIgnorePatterns: [

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { allowConsoleErrors } from '@/testing/jest_setup';
+
 import { AppController } from '../controllers/app_controller';
 import { main } from '../main';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
@@ -38,6 +40,9 @@ describe('the root registered at start', () => {
   });
 
   it('shows nothing until steps 1 to 6 have finished, then the shell', async () => {
+    // The root renders under StrictMode in development, where a library of the navigation stack
+    // still uses findNodeHandle; React says so once.
+    allowConsoleErrors(/findNodeHandle is deprecated in StrictMode|is deprecated in StrictMode/);
     const config = deferred<void>();
     const packageName = deferred<string>();
     render(<AppRoot />);
