@@ -41,7 +41,7 @@ const doublesInTestsOnly = {
   message: 'Test doubles are for tests.',
 };
 // Tests, and the helpers that only tests import.
-const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/ui/testing/**'];
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/ui/testing/**', 'src/testing/**'];
 const screens = ['src/controllers/**', 'src/ui/**', 'src/utils/**', 'src/models/**'];
 
 function restrictedImports() {
@@ -67,7 +67,14 @@ function restrictedImports() {
     },
     {
       // Tests may stand up their own peers and use the reference libraries.
-      files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/ui/testing/**', 'tools/**', 'e2e/**'],
+      files: [
+        'src/**/*.test.ts',
+        'src/**/*.test.tsx',
+        'src/ui/testing/**',
+        'src/testing/**',
+        'tools/**',
+        'e2e/**',
+      ],
       ignores: ['src/platform/mongo/**', 'src/platform/ads/**'],
       rules: rule([], [mongoDoor, adsDoor]),
     },

@@ -1,8 +1,8 @@
 import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { captureDebugLines } from '@/testing/debug_line_capture';
 
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { AppOpenAdManager, appOpenMaxCacheDuration } from './app_open_ad_manager';
-import { captureDebugLines } from './debug_line_capture';
 
 const lines = captureDebugLines();
 let sdk: RecordingAdsSdk;

@@ -1,8 +1,8 @@
 import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { captureDebugLines } from '@/testing/debug_line_capture';
 
 import { AdHelper } from './ad_helper';
 import { AppOpenAdManager, appOpenMaxCacheDuration } from './app_open_ad_manager';
-import { captureDebugLines } from './debug_line_capture';
 
 const second = 1000;
 const minute = 60 * second;

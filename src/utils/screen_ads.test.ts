@@ -1,7 +1,7 @@
 import { detailsScreenAdCalls, homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
+import { captureDebugLines } from '@/testing/debug_line_capture';
 
 import { AdHelper } from './ad_helper';
-import { captureDebugLines } from './debug_line_capture';
 import { startDetailsScreenAds, startHomeScreenAds, type ScreenAdsOptions } from './screen_ads';
 
 const lines = captureDebugLines();

@@ -2,7 +2,7 @@
 // second, so the printer's timer runs on Jest's fake clock and `read` lets it catch up at once.
 // Only setTimeout is faked; dates and promises stay real.
 
-import { setLineSink } from '../platform/console_lines';
+import { setLineSink } from '@/platform/console_lines';
 
 export interface DebugLines {
   /** Every line written since the test began, once the printer has caught up. */
