@@ -19,6 +19,7 @@ import { BackAction } from '../../shared/buttons/back_action';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { spacing } from '../../spacing';
 
 import { ReadAloudAction } from './read_aloud';
 
@@ -117,13 +118,13 @@ export function DetailsPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 15 },
-  gap15: { height: 15 },
-  gap18: { height: 18 },
+  scrollContent: { paddingHorizontal: spacing.screenEdge },
+  gap15: { height: spacing.screenEdge },
+  gap18: { height: spacing.betweenCards },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 15,
-    padding: 16,
+    padding: spacing.cardInset,
     // The block of text sits in the middle of the card; its lines start at the start edge.
     alignItems: 'center',
   },

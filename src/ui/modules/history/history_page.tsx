@@ -14,6 +14,7 @@ import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { spacing } from '../../spacing';
 
 export const historyTexts = {
   title: 'ಇತಿಹಾಸ',
@@ -95,7 +96,7 @@ export function HistoryPage() {
       </Appbar.Header>
       <ContentColumn backgroundColor={colors.screenBackground} testID="history-column">
         <ScrollView
-          contentContainerStyle={[styles.list, { paddingBottom: 15 + insets.bottom }]}
+          contentContainerStyle={[styles.list, { paddingBottom: spacing.screenEdge + insets.bottom }]}
           testID="history-list"
         >
           {entries.length === 0 ? (
@@ -122,14 +123,14 @@ export function HistoryPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 15, gap: 10 },
+  list: { padding: spacing.screenEdge, gap: spacing.betweenEntries },
   empty: { textAlign: 'center', marginTop: 40, color: colors.secondaryText },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 15,
-    paddingLeft: 16,
+    paddingLeft: spacing.cardInset,
   },
   entryText: { flex: 1, paddingVertical: 12 },
   question: { color: colors.text },

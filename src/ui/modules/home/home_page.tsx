@@ -20,6 +20,7 @@ import { logo } from '../../shared/logo';
 import { AppDrawer } from '../../shared/widgets/app_drawer';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
+import { spacing } from '../../spacing';
 
 import { ContinueButton } from './continue_button';
 import { confirmExit } from './exit_confirmation';
@@ -153,7 +154,7 @@ export function HomePage() {
         </ScrollView>
         <View
           testID="continue-row"
-          style={[styles.buttonRow, { paddingBottom: 15 + insets.bottom + keyboardHeight }]}
+          style={[styles.buttonRow, { paddingBottom: spacing.screenEdge + insets.bottom + keyboardHeight }]}
         >
           <ContinueButton busy={isLoading} onPress={() => void onContinue()} />
         </View>
@@ -167,10 +168,10 @@ const lightGrey = colors.screenBackground;
 const styles = StyleSheet.create({
   barEndGap: { width: 16 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 15 },
-  gap15: { height: 15 },
-  gap18: { height: 18 },
-  gap50: { height: 50 },
+  scrollContent: { paddingHorizontal: spacing.screenEdge },
+  gap15: { height: spacing.screenEdge },
+  gap18: { height: spacing.betweenCards },
+  gap50: { height: spacing.beforeBanner },
   bannerSlot: { alignItems: 'center' },
   logoCard: {
     backgroundColor: colors.surface,
@@ -185,14 +186,14 @@ const styles = StyleSheet.create({
     color: colors.inputText,
     fontSize: 16,
     lineHeight,
-    paddingLeft: 16,
+    paddingLeft: spacing.cardInset,
     // Room for the microphone button at the end of the field.
     paddingRight: 52,
     paddingVertical: inputPaddingVertical,
     minHeight: lineHeight + 2 * inputPaddingVertical,
     maxHeight: visibleLines * lineHeight + 2 * inputPaddingVertical,
   },
-  validation: { marginTop: 6, marginHorizontal: 16 },
+  validation: { marginTop: spacing.aboveMessage, marginHorizontal: spacing.cardInset },
   micSlot: { position: 'absolute', right: 0, top: 0, zIndex: 1 },
-  buttonRow: { paddingHorizontal: 15, paddingTop: 10 },
+  buttonRow: { paddingHorizontal: spacing.screenEdge, paddingTop: spacing.betweenEntries },
 });

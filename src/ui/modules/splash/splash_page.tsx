@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppEnvironment } from '../../app_environment';
 import { colors } from '../../colors';
 import { logo } from '../../shared/logo';
+import { spacing } from '../../spacing';
 
 import { checkAppUpdate, continueToNextPage } from './update_check';
 
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: grey200 },
   column: { flex: 1, alignItems: 'center' },
   flexible: { flex: 1 },
-  gap15: { height: 15 },
+  gap15: { height: spacing.screenEdge },
   gap30: { height: 30 },
   track: { backgroundColor: grey300 },
   credit: { alignSelf: 'stretch', textAlign: 'center', fontSize: 15, fontWeight: '800' },
