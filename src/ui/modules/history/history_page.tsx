@@ -96,7 +96,10 @@ export function HistoryPage() {
       </Appbar.Header>
       <ContentColumn backgroundColor={colors.screenBackground} testID="history-column">
         <ScrollView
-          contentContainerStyle={[styles.list, { paddingBottom: spacing.screenEdge + insets.bottom }]}
+          contentContainerStyle={[
+            styles.list,
+            { paddingBottom: spacing.screenEdge + insets.bottom },
+          ]}
           testID="history-list"
         >
           {entries.length === 0 ? (

@@ -154,7 +154,10 @@ export function HomePage() {
         </ScrollView>
         <View
           testID="continue-row"
-          style={[styles.buttonRow, { paddingBottom: spacing.screenEdge + insets.bottom + keyboardHeight }]}
+          style={[
+            styles.buttonRow,
+            { paddingBottom: spacing.screenEdge + insets.bottom + keyboardHeight },
+          ]}
         >
           <ContinueButton busy={isLoading} onPress={() => void onContinue()} />
         </View>
