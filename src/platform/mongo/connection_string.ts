@@ -58,6 +58,14 @@ export function isValidHost(host: string): boolean {
   return name.length > 0 && name.length <= 253 && name.split('.').every((l) => hostLabel.test(l));
 }
 
+/** A valid host with a TCP port, as a server list, a DNS answer or a kept answer must give. */
+export const isValidAddress = (host: unknown, port: unknown): boolean =>
+  typeof host === 'string' &&
+  isValidHost(host) &&
+  Number.isInteger(port) &&
+  (port as number) >= 1 &&
+  (port as number) <= 65535;
+
 /** Percent-decoding as in URIs, so "+" stays "+". */
 function decode(part: string, what: string): string {
   if (badPercent.test(part))

@@ -35,3 +35,12 @@ export class MongoClientError extends Error {
     this.name = 'MongoClientError';
   }
 }
+
+/**
+ * A platform failure by its code where it has one (ECONNREFUSED, ENOTFOUND): Node's and the
+ * resolvers' messages quote the host or the name looked up, which come from settings.
+ */
+export function codeOrMessage(error: Error): string {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : error.message;
+}

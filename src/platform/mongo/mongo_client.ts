@@ -4,7 +4,7 @@
 
 import type { Document } from './bson_codec';
 import { Connection, formatAddress, type ServerAddress } from './connection';
-import { isValidHost, parseConnectionString, type ConnectionString } from './connection_string';
+import { isValidAddress, parseConnectionString, type ConnectionString } from './connection_string';
 import { platformDns } from './dns';
 import { MongoClientError, MongoServerError } from './errors';
 import type { MongoPorts } from './ports';
@@ -52,7 +52,7 @@ function parseAddress(text: unknown): ServerAddress | undefined {
   const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(text);
   const address =
     match === null ? { host: text, port: 27017 } : { host: match[1], port: Number(match[2]) };
-  if (!isValidHost(address.host) || address.port < 1 || address.port > 65535) return undefined;
+  if (!isValidAddress(address.host, address.port)) return undefined;
   return { host: address.host.toLowerCase(), port: address.port };
 }
 

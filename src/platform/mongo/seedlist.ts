@@ -4,12 +4,12 @@
 import {
   booleanOption,
   ConnectionStringError,
-  isValidHost,
+  isValidAddress,
   parseOptions,
   type ConnectionString,
   type HostAddress,
 } from './connection_string';
-import { MongoClientError } from './errors';
+import { codeOrMessage, MongoClientError } from './errors';
 import type { DnsPort, KeptValues } from './ports';
 import type { ScramMechanism } from './scram';
 
@@ -44,13 +44,6 @@ interface Lookup {
   ttl: number | undefined;
 }
 
-const validAddress = (host: unknown, port: unknown): boolean =>
-  typeof host === 'string' &&
-  isValidHost(host) &&
-  Number.isInteger(port) &&
-  (port as number) >= 1 &&
-  (port as number) <= 65535;
-
 const txtOptions = new Set(['authsource', 'replicaset', 'loadbalanced']);
 /**
  * Most servers tried from one SRV answer. A replica set has at most 50 members and a cluster's
@@ -58,11 +51,6 @@ const txtOptions = new Set(['authsource', 'replicaset', 'loadbalanced']);
  */
 export const maxSeedHosts = 16;
 
-/** A lookup failure without the looked-up name, which is a setting and stays out of lines. */
-function reason(error: Error): string {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : error.message;
-}
 const mechanisms = new Set<string>(['SCRAM-SHA-1', 'SCRAM-SHA-256']);
 
 const labels = (name: string): string[] => name.toLowerCase().replace(/\.$/, '').split('.');
@@ -87,14 +75,14 @@ async function lookUp(dns: DnsPort, parsed: ConnectionString): Promise<Lookup> {
   // Both lookups at once: neither depends on the other.
   const [srv, txtAnswer] = await Promise.all([
     dns.resolveSrv(srvName).catch((error: Error) => {
-      throw new MongoClientError(`The SRV lookup of the cluster failed: ${reason(error)}`);
+      throw new MongoClientError(`The SRV lookup of the cluster failed: ${codeOrMessage(error)}`);
     }),
     dns.resolveTxt(name).catch((error: Error) => {
-      throw new MongoClientError(`The TXT lookup of the cluster failed: ${reason(error)}`);
+      throw new MongoClientError(`The TXT lookup of the cluster failed: ${codeOrMessage(error)}`);
     }),
   ]);
   if (srv.length === 0) throw new MongoClientError('The cluster has no SRV records');
-  const invalid = srv.findIndex((record) => !validAddress(record.name, record.port));
+  const invalid = srv.findIndex((record) => !isValidAddress(record.name, record.port));
   if (invalid >= 0) {
     throw new MongoClientError(
       `SRV record ${invalid + 1} of the cluster names no valid host and port`,
@@ -138,7 +126,7 @@ function keptLookup(text: string | undefined, name: string, now: number): Lookup
     const hosts = entry.hosts;
     if (!Array.isArray(hosts) || hosts.length === 0 || hosts.length > maxSeedHosts)
       return undefined;
-    if (!hosts.every((h) => validAddress(h?.host, h?.port))) return undefined;
+    if (!hosts.every((h) => isValidAddress(h?.host, h?.port))) return undefined;
     const txt = entry.txt;
     if (
       !Array.isArray(txt) ||

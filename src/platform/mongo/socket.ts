@@ -5,6 +5,7 @@ import * as tls from 'node:tls';
 
 import type { SocketApi } from '../platform_contracts';
 
+import { codeOrMessage } from './errors';
 import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
 
 export interface NodeSocketOptions {
@@ -12,12 +13,6 @@ export interface NodeSocketOptions {
   ca?: string | Buffer;
   /** Replaces the system's address lookup, so made-up names can point at a local server. */
   lookup?: net.LookupFunction;
-}
-
-// Node's messages quote the address, which comes from settings: the code alone says enough.
-function describe(error: Error): Error {
-  const code = (error as NodeJS.ErrnoException).code;
-  return new Error(`The connection failed: ${code ?? error.message}`);
 }
 
 export class NodeSockets implements SocketPort {
@@ -50,7 +45,7 @@ export class NodeSockets implements SocketPort {
       });
       socket.on('data', (chunk: Buffer) => events.onData(chunk));
       socket.on('error', (error) => {
-        failure = describe(error);
+        failure = new Error(`The connection failed: ${codeOrMessage(error)}`);
         if (!open) reject(failure);
       });
       socket.on('close', () => {
