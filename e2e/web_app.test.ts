@@ -40,20 +40,24 @@ async function openApp(): Promise<{ page: Page; lines: string[] }> {
   return { page, lines };
 }
 
+/** Types `question` on the home screen, continues, and waits for its Kannada answer. */
+async function ask(page: Page, question: string): Promise<string> {
+  const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+  await input.waitFor({ timeout: 10_000 });
+  await input.fill(question);
+  await page.getByText('ಮುಂದುವರಿಸಿ').click();
+  const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
+  await page.getByText(answer).waitFor();
+  return answer;
+}
+
 describe('the web version', () => {
   it('answers a question in Kannada and copies the answer', async () => {
     const { page, lines } = await openApp();
     await page.getByText('Made with ❤️ By Morvane').waitFor();
 
-    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
-    await input.waitFor({ timeout: 10_000 });
-    const question = 'What is the capital of Karnataka?';
-    await input.fill(question);
-    await page.getByText('ಮುಂದುವರಿಸಿ').click();
-
-    const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
+    const answer = await ask(page, 'What is the capital of Karnataka?');
     await page.getByText('ವಿವರಣೆ').waitFor();
-    await page.getByText(answer).waitFor();
 
     await page.getByLabel('Copy').click();
     await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
@@ -78,13 +82,8 @@ describe('the web version', () => {
 
   it('keeps the answer in the history: ask, go back, open the history, see it', async () => {
     const { page } = await openApp();
-    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
-    await input.waitFor({ timeout: 10_000 });
     const question = 'Why is the sky blue?';
-    await input.fill(question);
-    await page.getByText('ಮುಂದುವರಿಸಿ').click();
-    const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
-    await page.getByText(answer).waitFor();
+    const answer = await ask(page, question);
 
     await page.getByLabel('Back').click();
     await page.getByLabel('Menu').click();
