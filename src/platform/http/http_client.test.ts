@@ -246,7 +246,8 @@ describe('the node transport', () => {
     expect(response.text).toBe('already inflated');
   });
 
-  it('times out a connection whose TLS handshake never completes', async () => {
+  it('times out a connection whose TLS handshake never completes, and never starts the receive limit', async () => {
+    const timers = jest.spyOn(global, 'setTimeout');
     const held: net.Socket[] = [];
     const mute = net.createServer((socket) => held.push(socket));
     await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
@@ -261,6 +262,11 @@ describe('the node transport', () => {
       held.forEach((socket) => socket.destroy());
       await new Promise((resolve) => mute.close(resolve));
     }
+    // The destroyed request reports its upload finished a turn or two of the event loop later. A
+    // receive limit started then would hold the process for 5 s after the call had failed.
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(timers.mock.calls.map(([, ms]) => ms)).not.toContain(5000);
+    timers.mockRestore();
   });
 
   it('sends the headers as given, Host included', async () => {

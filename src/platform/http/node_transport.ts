@@ -37,6 +37,8 @@ export class NodeTransport implements HttpTransport {
       };
       const arm = (ms: number, make: () => HttpError): void => {
         if (timer !== undefined) clearTimeout(timer);
+        // The upload can finish after the reply has ended (a peer that answers before reading).
+        if (settled) return;
         timer = ms > 0 ? setTimeout(() => fail(make()), ms) : undefined;
       };
       const receiveTimeout = (): HttpError =>
