@@ -47,8 +47,9 @@ export function chatReply(content: unknown): string {
   });
 }
 
+// Unreferenced: a scripted pause that the client gave up on must not keep a test process alive.
 const wait = (ms: number): Promise<void> =>
-  new Promise((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()));
+  new Promise((resolve) => (ms > 0 ? setTimeout(resolve, ms).unref() : resolve()));
 
 async function answer(req: ReceivedRequest, res: http.ServerResponse, scripted: ScriptedReply) {
   if (scripted.silent === true) return;

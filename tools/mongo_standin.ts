@@ -167,7 +167,7 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
       // The delay counts from the request's arrival, as a network's would: requests sent together
       // wait once, not once each.
       const wait = arrived + behaviour.delayMs - Date.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait).unref());
       if (socket.destroyed) return;
       if (
         behaviour.closeMidReply === name ||

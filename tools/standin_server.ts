@@ -44,7 +44,7 @@ export async function startStandinServer(
       };
       requests.push(received);
       const reply = (): void => void answer(received, res).catch(() => res.destroy());
-      if (delayMs > 0) setTimeout(reply, delayMs);
+      if (delayMs > 0) setTimeout(reply, delayMs).unref();
       else reply();
     });
   });
