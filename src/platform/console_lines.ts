@@ -63,3 +63,11 @@ export function debugLine(text: string): void {
   }
   debugTimer ??= setTimeout(nextSecond, 1000);
 }
+
+/** Forgets queued debug lines and the spent budget, so that no test inherits another's. */
+export function resetDebugLinesForTests(): void {
+  if (debugTimer !== undefined) clearTimeout(debugTimer);
+  debugTimer = undefined;
+  debugQueue.length = 0;
+  debugSpent = 0;
+}

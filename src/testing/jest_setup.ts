@@ -4,7 +4,7 @@
 // results.
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
-import { setLineSink } from '@/platform/console_lines';
+import { resetDebugLinesForTests, setLineSink } from '@/platform/console_lines';
 
 const unexpected: string[] = [];
 const allowed: RegExp[] = [];
@@ -28,6 +28,8 @@ beforeEach(() => {
 
 afterEach(() => {
   consoleError?.mockRestore();
+  // The throttled printer's timer would otherwise outlive the test, and its worker.
+  resetDebugLinesForTests();
   setLineSink(undefined);
   // As a process starts: the names unset until start sets them, the built-in configuration.
   Object.assign(AppGlobals, {
