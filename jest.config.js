@@ -22,7 +22,7 @@ const nodeProject = {
 const uiProject = {
   displayName: 'ui',
   preset: 'jest-expo/android',
-  setupFilesAfterEnv,
+  setupFilesAfterEnv: ['<rootDir>/src/ui/testing/screen_cleanup.ts', ...setupFilesAfterEnv],
   testMatch: ['<rootDir>/src/ui/**/*.test.ts?(x)', '<rootDir>/src/**/*.native.test.ts?(x)'],
   // The preset's own list (prefixes, so expo-* and react-native-* match) plus our ES modules.
   transformIgnorePatterns: [

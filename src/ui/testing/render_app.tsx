@@ -39,10 +39,17 @@ export function tapOutsideDialog(): void {
   fireEvent.press(backdrops[backdrops.length - 1]);
 }
 
-/** Lets pending promise callbacks and the renders they cause run to completion. */
+// Taken before any test fakes the timers, as React's scheduler takes it when loaded.
+const realSetImmediate = globalThis.setImmediate;
+
+/**
+ * Lets pending promise callbacks and the renders they cause run to completion, and the effects
+ * React left for its scheduler after a render outside act (as one that `findBy…` waited for).
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
+    await new Promise((resolve) => realSetImmediate(resolve));
   });
 }
 

@@ -139,6 +139,7 @@ async function ask(text: string): Promise<void> {
   fireEvent.changeText(screen.getByPlaceholderText(hint), text);
   fireEvent.press(screen.getByText(continueLabel));
   await screen.findByText('ವಿವರಣೆ', {}, { timeout: 5000 });
+  await settle();
 }
 
 async function storedCount(): Promise<string | null> {
@@ -249,6 +250,7 @@ describe('the generation flow', () => {
     fireEvent.press(within(busyButton).getByTestId('busy-dots'));
 
     await screen.findByText(answerFor('slow'), {}, { timeout: 5000 });
+    await settle();
     expect(generation.requests).toHaveLength(1);
     expect(await storedCount()).toBe('1');
   });
@@ -462,6 +464,7 @@ describe('the ads of the home screen', () => {
 
     act(() => sdk.completeShows());
     expect(await screen.findByText(answerFor('third'))).toBeTruthy();
+    await settle();
   });
 
   it('goes straight on at a third answer when the interstitial failed to load', async () => {

@@ -26,9 +26,10 @@ class FakeRecognizer implements SpeechRecognizer {
     this.languages.push(language);
     this.handlers = handlers;
     return {
+      // The screen stops from its own handlers and cleanups, which React already runs in act.
       stop: () => {
         this.stops += 1;
-        this.end();
+        this.handlers?.onEnd();
       },
     };
   }
