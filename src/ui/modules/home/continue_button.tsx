@@ -11,8 +11,6 @@ import { BusyDots } from './busy_dots';
 
 export const continueLabel = 'ಮುಂದುವರಿಸಿ';
 
-const gradient = colors.continueGradient;
-
 export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -23,7 +21,7 @@ export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () =
       style={styles.button}
     >
       <LinearGradient
-        colors={gradient}
+        colors={colors.continueGradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.gradient}

@@ -105,7 +105,7 @@ export function HomePage() {
         />
         <View style={styles.barEndGap} />
       </Appbar.Header>
-      <ContentColumn backgroundColor={lightGrey} testID="home-column">
+      <ContentColumn backgroundColor={colors.screenBackground} testID="home-column">
         <ScrollView
           testID="home-scroll"
           style={styles.scroll}
@@ -165,8 +165,6 @@ export function HomePage() {
     </SidePanel>
   );
 }
-
-const lightGrey = colors.screenBackground;
 
 const styles = StyleSheet.create({
   barEndGap: { width: 16 },

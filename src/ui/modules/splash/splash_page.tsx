@@ -16,10 +16,6 @@ import { checkAppUpdate, continueToNextPage } from './update_check';
 /** U+2764 HEAVY BLACK HEART with U+FE0F VARIATION SELECTOR-16. */
 export const creditLine = 'Made with \u2764\uFE0F By Morvane';
 
-const grey200 = colors.screenBackground;
-const grey300 = colors.progressTrack;
-const red200 = colors.progressBar;
-
 export function SplashPage(): ReactElement {
   const theme = useTheme();
   const { width } = useWindowDimensions();
@@ -57,7 +53,7 @@ export function SplashPage(): ReactElement {
         />
         <View style={styles.gap15} />
         <View style={{ width: width / 2 }}>
-          <ProgressBar indeterminate color={red200} style={styles.track} />
+          <ProgressBar indeterminate color={colors.progressBar} style={styles.track} />
         </View>
         <View style={styles.flexible} />
         <Text style={styles.credit}>{creditLine}</Text>
@@ -68,11 +64,11 @@ export function SplashPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: grey200 },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   column: { flex: 1, alignItems: 'center' },
   flexible: { flex: 1 },
   gap15: { height: spacing.screenEdge },
   gap30: { height: 30 },
-  track: { backgroundColor: grey300 },
+  track: { backgroundColor: colors.progressTrack },
   credit: { alignSelf: 'stretch', textAlign: 'center', fontSize: 15, fontWeight: '800' },
 });

@@ -13,7 +13,6 @@ import { DialogButton } from '../buttons/dialog_button';
 
 /** Material red accent A200. */
 export const redAccent = colors.dialogAccent;
-const white = colors.onAccent;
 
 /** "App update available"; a zero-width non-joiner sits between ಅಪ್ and ಡೇಟ್. */
 export const updateDialogTitle = 'App ಅಪ್\u200Cಡೇಟ್ ಲಭ್ಯವಿದೆ';
@@ -53,7 +52,7 @@ export function showCustomDialog(
         description=""
         buttonTexts={buttonTexts}
         buttonCallbacks={buttonCallbacks}
-        backgroundColor={white}
+        backgroundColor={colors.surface}
         accentColor={redAccent}
         theme={context.theme}
       />
