@@ -1,9 +1,7 @@
 // Hands the app's return to the foreground to its app-open manager.
 
-import { adsSdk } from '@/platform/ads';
-import { appStateForeground, type AdsSdk, type AppStateEvent } from '@/platform/ads';
-
-import { debugLine } from '../platform/console_lines';
+import { adsSdk, appStateForeground, type AdsSdk, type AppStateEvent } from '@/platform/ads';
+import { debugLine } from '@/platform/console_lines';
 
 import type { AppOpenAdManager } from './app_open_ad_manager';
 

@@ -1,9 +1,7 @@
 // Loads, caches and shows one app-open ad, and shows it only while it is fresh.
 
-import { adsSdk } from '@/platform/ads';
-import { plainAdRequest, type AdsSdk, type AppOpenAd } from '@/platform/ads';
-
-import { debugLine } from '../platform/console_lines';
+import { adsSdk, plainAdRequest, type AdsSdk, type AppOpenAd } from '@/platform/ads';
+import { debugLine } from '@/platform/console_lines';
 
 import { AdHelper } from './ad_helper';
 

@@ -2,16 +2,15 @@
 // manager with the reactor that drives it. The home and details screens start these in
 // different orders, so each step is its own method and each screen has its own starter.
 
-import { adsSdk } from '@/platform/ads';
 import {
+  adsSdk,
   bannerAdSize,
   plainAdRequest,
   type AdsSdk,
   type BannerAd,
   type InterstitialAd,
 } from '@/platform/ads';
-
-import { debugLine } from '../platform/console_lines';
+import { debugLine } from '@/platform/console_lines';
 
 import { AdHelper } from './ad_helper';
 import { AppLifecycleReactor } from './app_lifecycle_reactor';

@@ -1,7 +1,13 @@
 import * as bson from 'bson';
 
-import type { ObjectId } from './bson_codec';
-import { BsonError, deserialize, OpaqueValue, serialize, Timestamp } from './bson_codec';
+import {
+  BsonError,
+  deserialize,
+  OpaqueValue,
+  serialize,
+  Timestamp,
+  type ObjectId,
+} from './bson_codec';
 
 // The official library is the reference: what it writes we read, and what we write it reads.
 describe('the BSON codec', () => {
