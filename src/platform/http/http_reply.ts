@@ -1,7 +1,7 @@
 // Judges a reply the same way on every platform: status, gzip, UTF-8, content type, JSON.
 
 import { parse as parseContentType } from 'content-type';
-import { Inflate } from 'pako/lib/inflate';
+import { Inflate } from 'pako/lib/inflate.js';
 
 import { bodyTooLarge, HttpError, type HttpHeaders, type TransportReply } from './http_types';
 import { decodeUtf8 } from './utf8';

@@ -1,4 +1,4 @@
 // The inflate half of pako alone, so the bundle carries no compressor.
-declare module 'pako/lib/inflate' {
+declare module 'pako/lib/inflate.js' {
   export { Inflate } from 'pako';
 }
