@@ -67,14 +67,7 @@ function restrictedImports() {
     },
     {
       // Tests may stand up their own peers and use the reference libraries.
-      files: [
-        'src/**/*.test.ts',
-        'src/**/*.test.tsx',
-        'src/ui/testing/**',
-        'src/testing/**',
-        'tools/**',
-        'e2e/**',
-      ],
+      files: [...tests, 'tools/**', 'e2e/**'],
       ignores: ['src/platform/mongo/**', 'src/platform/ads/**'],
       rules: rule([], [mongoDoor, adsDoor]),
     },

@@ -161,24 +161,25 @@ describe('MongoClient against the stand-in', () => {
   });
 });
 
-describe('MongoClient with kept sign-in keys', () => {
-  /** Kept values in memory, with every write and removal recorded. */
-  const keptStore = (entries: Record<string, string> = {}) => {
-    const values = new Map(Object.entries(entries));
-    const log: string[] = [];
-    const kept: KeptValues = {
-      read: async (key) => values.get(key),
-      write: (key, value) => {
-        log.push(`write ${key}`);
-        values.set(key, value);
-      },
-      remove: (key) => {
-        log.push(`remove ${key}`);
-        values.delete(key);
-      },
-    };
-    return { kept, values, log };
+/** Kept values in memory, with every write and removal recorded. */
+const keptStore = (entries: Record<string, string> = {}) => {
+  const values = new Map(Object.entries(entries));
+  const log: string[] = [];
+  const kept: KeptValues = {
+    read: async (key) => values.get(key),
+    write: (key, value) => {
+      log.push(`write ${key}`);
+      values.set(key, value);
+    },
+    remove: (key) => {
+      log.push(`remove ${key}`);
+      values.delete(key);
+    },
   };
+  return { kept, values, log };
+};
+
+describe('MongoClient with kept sign-in keys', () => {
   const readWith = (server: MongoStandin, kept: KeptValues, uri = server.uri()) =>
     read(uri, new MongoClient(uri, { ports: { kept } }));
   const tampered = (entry: string): string => {
@@ -311,22 +312,14 @@ describe('MongoClient over mongodb+srv and TLS', () => {
     const gone = await standin();
     const gonePort = gone.port;
     await gone.close();
-    const values = new Map([
-      [
-        seedlistKey,
-        JSON.stringify({
-          name: 'cluster0.tarvela.test',
-          expires: Date.now() + 60_000,
-          hosts: [{ host: 'node-0.tarvela.test', port: gonePort }],
-          txt: [['authsource', 'admin']],
-        }),
-      ],
-    ]);
-    const kept: KeptValues = {
-      read: async (key) => values.get(key),
-      write: (key, value) => void values.set(key, value),
-      remove: (key) => void values.delete(key),
-    };
+    const { kept, values } = keptStore({
+      [seedlistKey]: JSON.stringify({
+        name: 'cluster0.tarvela.test',
+        expires: Date.now() + 60_000,
+        hosts: [{ host: 'node-0.tarvela.test', port: gonePort }],
+        txt: [['authsource', 'admin']],
+      }),
+    });
     const lookups: string[] = [];
     const dns: DnsPort = {
       resolveSrv: async (name) => {
