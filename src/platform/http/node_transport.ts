@@ -37,7 +37,7 @@ export class NodeTransport implements HttpTransport {
       };
       const arm = (ms: number, make: () => HttpError): void => {
         if (timer !== undefined) clearTimeout(timer);
-        // The upload can finish after the reply has ended (a peer that answers before reading).
+        // A request given up and destroyed still reports its upload finished a little later.
         if (settled) return;
         timer = ms > 0 ? setTimeout(() => fail(make()), ms) : undefined;
       };
