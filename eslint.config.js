@@ -25,14 +25,17 @@ const mongoDoor = {
 const adsDoor = {
   // Its inner modules by name: what is not listed (ad_banner, testing) is a door of its own.
   group: [
+    'ads_consent',
     'ads_sdk',
     'ads_sdk_types',
     'app_state_notifier',
     'google_banner',
+    'google_consent',
     'platform_ads_sdk*',
     'process_lifecycle',
     'unavailable_ads_sdk',
     'testing/recording_ads_sdk',
+    'testing/fake_consent_module',
   ].map((name) => `**/platform/ads/${name}`),
   message: 'Import the ads layer from src/platform/ads, its doubles from src/platform/ads/testing.',
 };

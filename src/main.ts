@@ -38,7 +38,8 @@ export async function main(options: StartOptions = {}): Promise<void> {
   await (options.loadConfig ?? loadRemoteConfig)({
     kept: keptValuesIn(opening.then(({ store }) => store)),
   });
-  // 3. Not waited for, and its outcome never looked at: no advertisement waits for it either.
+  // 3. Not waited for, and its outcome never looked at. It asks for the user's consent first
+  // where the law wants it; ads wait for that answer, the screens do not.
   (options.startAds ?? startAdsSdk)();
   // 4. The first screen reads and writes the answer counter at once. Over memory, the counter
   // lasts for this run only.

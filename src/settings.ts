@@ -52,4 +52,14 @@ export const settings = {
     optional(process.env.EXPO_PUBLIC_TARVELA_AD_UNIT_INTERSTITIAL),
   adUnitAppOpen: (): string | undefined =>
     optional(process.env.EXPO_PUBLIC_TARVELA_AD_UNIT_APP_OPEN),
+
+  /** For checking the consent message on a test device: EEA, OTHER, REGULATED_US_STATE. */
+  consentDebugGeography: (): string | undefined =>
+    optional(process.env.EXPO_PUBLIC_TARVELA_CONSENT_DEBUG_GEOGRAPHY),
+  /** Hashed ids of test devices, comma-separated, as the consent platform logs them. */
+  consentTestDevices: (): string[] =>
+    value(process.env.EXPO_PUBLIC_TARVELA_CONSENT_TEST_DEVICES)
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
 };

@@ -33,7 +33,10 @@ export function setAdsSdkForTests(sdk: AdsSdk | undefined): void {
   current = sdk;
 }
 
-/** Start step 3: sets the SDK initialising and returns at once; its outcome is never looked at. */
+/**
+ * Start step 3: sets the consent step and then the SDK going, and returns at once; the outcome
+ * is never looked at.
+ */
 export function startAdsSdk(): void {
   try {
     adsSdk()

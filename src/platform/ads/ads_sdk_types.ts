@@ -110,9 +110,37 @@ export interface AppStateNotifier {
   listen(onEvent: (state: AppStateEvent) => void): void;
 }
 
+/** What the SDK's consent platform last said about this user. */
+export interface AdsConsentState {
+  /** Whether any ad may be requested at all. */
+  readonly canRequestAds: boolean;
+  /** Whether the app must offer a way back to the consent choices. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/**
+ * The consent step of the start: consent information updated, and the consent form shown where
+ * the law asks for it. It runs once, when first asked for; nothing in it rejects.
+ */
+export interface AdsConsent {
+  /** The state now; nothing is allowed before the step has ended. */
+  current(): AdsConsentState;
+  /** Runs the step if it has not run, and resolves with the state once it has ended. */
+  settled(): Promise<AdsConsentState>;
+  /** `watcher` runs whenever `current()` changes; the result stops it. */
+  subscribe(watcher: () => void): () => void;
+  /** Shows the privacy options form; resolves once the user has closed it, or it failed. */
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
 export interface AdsSdk {
-  /** Nothing waits for it, and nothing depends on its outcome. */
+  /**
+   * Runs the consent step, then starts the SDK where ads may be requested. Nothing waits for
+   * it, and nothing depends on its outcome.
+   */
   initialize(): Promise<void>;
+  /** No ad is requested before it allows ads; loads it refuses fail with `AdsNotAllowedError`. */
+  readonly consent: AdsConsent;
   createBannerAd(options: BannerAdOptions): BannerAd;
   loadInterstitialAd(options: InterstitialAdLoadOptions): void;
   loadAppOpenAd(options: AppOpenAdLoadOptions): void;

@@ -5,9 +5,11 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd as SdkBannerView, BannerAdSize } from 'react-native-google-mobile-ads';
 
+import { AdsNotAllowedError } from './ads_consent';
 import type { AdSize, BannerAd, BannerAdOptions, BannerViewProps } from './ads_sdk_types';
 
-type BannerStatus = 'created' | 'loading' | 'loaded' | 'failed' | 'disposed';
+// 'waiting': asked to load, and waiting for the consent step to allow ads.
+type BannerStatus = 'created' | 'waiting' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
 export class NativeBannerAd implements BannerAd {
   private status: BannerStatus = 'created';
@@ -16,6 +18,7 @@ export class NativeBannerAd implements BannerAd {
   constructor(
     readonly options: BannerAdOptions,
     private readonly name: string,
+    private readonly allowed: () => Promise<boolean>,
   ) {}
 
   get size(): AdSize {
@@ -23,7 +26,17 @@ export class NativeBannerAd implements BannerAd {
   }
 
   load(): void {
-    if (this.status === 'created') this.setStatus('loading');
+    if (this.status !== 'created') return;
+    this.setStatus('waiting');
+    void this.allowed().then((allowed) => {
+      if (this.status !== 'waiting') return;
+      if (allowed) {
+        this.setStatus('loading');
+      } else {
+        this.setStatus('failed');
+        this.options.listener.onAdFailedToLoad(this, new AdsNotAllowedError());
+      }
+    });
   }
 
   dispose(): void {

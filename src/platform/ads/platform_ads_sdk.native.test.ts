@@ -8,17 +8,21 @@
 // - React Native's AppState follows the one activity (AppStateModule.kt: onHostPause and
 //   onHostResume), so an ad's activity, in front of ours, makes it report background and active;
 // - Android's process lifecycle moves only when the last activity of the app stops or the first
-//   starts, so the app's own ads never move it, and leaving for another app does.
+//   starts, so the app's own ads never move it, and leaving for another app does;
+// - consent: the library's consent module over Google's User Messaging Platform, as
+//   testing/fake_consent_module.ts describes it (ReactNativeGoogleMobileAdsConsentModule.java).
 
 import type * as ReactNative from 'react-native';
 import { NativeModules } from 'react-native';
 
 import { AppLifecycleReactor } from '../../utils/app_lifecycle_reactor';
 import { AppOpenAdManager, appOpenMaxCacheDuration } from '../../utils/app_open_ad_manager';
+import type * as ConsoleLines from '../console_lines';
 import { setLineSink } from '../console_lines';
 
-import { plainAdRequest } from './ads_sdk_types';
+import { bannerAdSize, plainAdRequest, type AdsSdk } from './ads_sdk_types';
 import type * as PlatformAdsSdk from './platform_ads_sdk.native';
+import { FakeConsentModule, type FakeConsentOptions } from './testing/fake_consent_module';
 
 type Kind = 'app_open' | 'interstitial';
 
@@ -32,8 +36,11 @@ interface Call {
 /** The device: records what the library asks of native code and sends back what it would. */
 class FakeAndroid {
   readonly calls: Call[] = [];
+  initializations = 0;
   private readonly pendingShows = new Map<number, () => void>();
   private readonly processListeners: ((change: { state: string }) => void)[] = [];
+
+  constructor(readonly consent = new FakeConsentModule({ region: 'elsewhere' })) {}
 
   install(): void {
     const fullScreen = (kind: Kind, prefix: string) => ({
@@ -59,7 +66,10 @@ class FakeAndroid {
       RNGoogleMobileAdsModule: {
         ...eventModule,
         getConstants: () => ({ sdkVersion: '24.0.0' }),
-        initialize: async () => [],
+        initialize: async () => {
+          this.initializations += 1;
+          return [];
+        },
       },
       RNGoogleMobileAdsAppOpenModule: fullScreen('app_open', 'appOpen'),
       RNGoogleMobileAdsInterstitialModule: fullScreen('interstitial', 'interstitial'),
@@ -67,7 +77,7 @@ class FakeAndroid {
       RNGoogleMobileAdsRewardedInterstitialModule: {},
       RNGoogleMobileAdsPoolModule: eventModule,
       RNGoogleMobileAdsNativeModule: eventModule,
-      RNGoogleMobileAdsConsentModule: {},
+      RNGoogleMobileAdsConsentModule: this.consent,
     });
     const expo = ((globalThis as { expo?: { modules?: Record<string, unknown> } }).expo ??= {});
     (expo.modules ??= {}).ProcessLifecycle = {
@@ -132,27 +142,38 @@ const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve
 
 let device: FakeAndroid;
 let sdkModule: typeof PlatformAdsSdk;
+// The lines of the modules loaded afresh, which the SDK writes to.
+let isolatedLines: typeof ConsoleLines;
 // The event hub of the modules loaded afresh for each test, which the library listens on.
 let DeviceEventEmitter: typeof ReactNative.DeviceEventEmitter;
 
-beforeEach(() => {
-  setLineSink(() => undefined);
-  device = new FakeAndroid();
+function startDevice(consent?: FakeConsentModule): void {
+  device = new FakeAndroid(consent);
   device.install();
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     DeviceEventEmitter = (require('react-native') as typeof ReactNative).DeviceEventEmitter;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     sdkModule = require('./platform_ads_sdk.native') as typeof PlatformAdsSdk;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    isolatedLines = require('../console_lines') as typeof ConsoleLines;
   });
+}
+
+beforeEach(() => {
+  setLineSink(() => undefined);
+  startDevice();
 });
 afterEach(() => setLineSink(undefined));
 
 async function appWithCachedAppOpenAd() {
   const sdk = sdkModule.platformAdsSdk();
+  // Start has run the consent step: here nothing stands in the way of ads.
+  await sdk.initialize();
   const manager = new AppOpenAdManager(appOpenMaxCacheDuration, { sdk });
   new AppLifecycleReactor(manager, { sdk }).listenToAppStateChanges();
   manager.loadAd();
+  await flush();
   const [load] = device.callsOf('app_open', 'load');
   device.adEvent(load, 'loaded');
   await flush();
@@ -172,6 +193,7 @@ describe('app-open ads on Android', () => {
         onAdFailedToLoad: () => undefined,
       },
     });
+    await flush();
     device.adEvent(device.callsOf('interstitial', 'load')[0], 'loaded');
     await flush();
     const showing = interstitial?.show();
@@ -213,5 +235,174 @@ describe('app-open ads on Android', () => {
     await flush();
     expect(manager.isShowingAd).toBe(false);
     expect(device.callsOf('app_open', 'destroy')).toHaveLength(1);
+  });
+});
+
+/** A screen's three requests, with what each heard back. */
+function requestEveryKind(sdk: AdsSdk): { heard: string[]; bannerMounts: () => boolean } {
+  const heard: string[] = [];
+  const callback = (kind: string) => ({
+    onAdLoaded: () => heard.push(`${kind} loaded`),
+    onAdFailedToLoad: (error: Error) => heard.push(`${kind} ${error.name}`),
+  });
+  const banner = sdk.createBannerAd({
+    adUnitId: 'banner-unit',
+    size: bannerAdSize,
+    request: plainAdRequest,
+    listener: {
+      onAdLoaded: () => heard.push('banner loaded'),
+      onAdFailedToLoad: (_ad, error) => heard.push(`banner ${error.name}`),
+    },
+  });
+  banner.load();
+  sdk.loadInterstitialAd({
+    adUnitId: 'interstitial-unit',
+    request: plainAdRequest,
+    adLoadCallback: callback('interstitial'),
+  });
+  sdk.loadAppOpenAd({
+    adUnitId: 'app-open-unit',
+    request: plainAdRequest,
+    orientation: 1,
+    adLoadCallback: callback('app-open'),
+  });
+  // A banner's request is its native view, which the view component mounts only while loading.
+  const status = (banner as unknown as { currentStatus(): string }).currentStatus;
+  return { heard, bannerMounts: () => ['loading', 'loaded'].includes(status()) };
+}
+
+const adRequests = () => device.calls.filter((call) => call.method === 'load');
+
+describe('consent before ads on Android', () => {
+  let lines: string[] = [];
+  beforeEach(() => (lines = []));
+
+  function start(options: FakeConsentOptions) {
+    startDevice(new FakeConsentModule(options));
+    isolatedLines.setLineSink((line) => lines.push(line));
+    const sdk = sdkModule.platformAdsSdk();
+    void sdk.initialize();
+    return sdk;
+  }
+
+  it('asks in a regulated region, and requests nothing until the user has chosen', async () => {
+    const sdk = start({ region: 'regulated' });
+    const { heard, bannerMounts } = requestEveryKind(sdk);
+    await flush();
+    expect(device.consent.formsShown).toEqual(['consent']);
+    expect(adRequests()).toEqual([]);
+    expect(bannerMounts()).toBe(false);
+    expect(device.initializations).toBe(0);
+    expect(sdk.consent.current()).toEqual({ canRequestAds: false, privacyOptionsRequired: false });
+
+    device.consent.choose();
+    await flush();
+    expect(device.initializations).toBe(1);
+    expect(adRequests().map((call) => call.adUnitId)).toEqual([
+      'interstitial-unit',
+      'app-open-unit',
+    ]);
+    expect(bannerMounts()).toBe(true);
+    expect(heard).toEqual([]);
+    expect(sdk.consent.current()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['elsewhere', { region: 'elsewhere' }, false],
+    ['with consent kept from a past session', { region: 'regulated', keptConsent: true }, true],
+  ] as const)('requests ads without a form %s', async (_where, options, privacyOptions) => {
+    const sdk = start(options);
+    const { bannerMounts } = requestEveryKind(sdk);
+    await flush();
+    expect(device.consent.formsShown).toEqual([]);
+    expect(bannerMounts()).toBe(true);
+    expect(device.initializations).toBe(1);
+    expect(adRequests()).toHaveLength(2);
+    expect(sdk.consent.current()).toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: privacyOptions,
+    });
+  });
+
+  it('passes the test-device settings with the update, and refuses a geography it lacks', async () => {
+    process.env.EXPO_PUBLIC_TARVELA_CONSENT_DEBUG_GEOGRAPHY = 'EEA';
+    process.env.EXPO_PUBLIC_TARVELA_CONSENT_TEST_DEVICES = ' 33BE2250B43518CCDA7DE426D04EE231 ,';
+    try {
+      await start({ region: 'elsewhere' }).consent.settled();
+      expect(device.consent.updates).toEqual([
+        { debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] },
+      ]);
+
+      process.env.EXPO_PUBLIC_TARVELA_CONSENT_DEBUG_GEOGRAPHY = 'EU';
+      const state = await start({ region: 'elsewhere' }).consent.settled();
+      expect(device.consent.updates).toEqual([]);
+      expect(state.canRequestAds).toBe(false);
+      expect(lines).toEqual([
+        'Error: the consent step failed: Error: The consent debug geography setting is none of EEA, OTHER, REGULATED_US_STATE, DISABLED.',
+      ]);
+    } finally {
+      delete process.env.EXPO_PUBLIC_TARVELA_CONSENT_DEBUG_GEOGRAPHY;
+      delete process.env.EXPO_PUBLIC_TARVELA_CONSENT_TEST_DEVICES;
+    }
+  });
+
+  it.each([
+    [
+      'the update fails on a first start',
+      { region: 'regulated', updateFails: 'Error making request.' },
+      'Error: the consent step failed: Error: Error making request.',
+      false,
+    ],
+    [
+      'the form fails to load',
+      { region: 'regulated', formFails: 'Publisher misconfiguration.' },
+      'Error: the consent step failed: Error: Publisher misconfiguration.',
+      false,
+    ],
+    [
+      'the update fails with consent kept from a past session',
+      { region: 'regulated', keptConsent: true, updateFails: 'Error making request.' },
+      'Error: the consent step failed: Error: Error making request.',
+      true,
+    ],
+  ] as const)(
+    'writes one line when %s, and requests ads only on consent',
+    async (_, options, line, allowed) => {
+      const sdk = start(options);
+      const { heard, bannerMounts } = requestEveryKind(sdk);
+      await flush();
+      expect(lines).toEqual([line]);
+      expect(bannerMounts()).toBe(allowed);
+      expect(device.initializations).toBe(allowed ? 1 : 0);
+      expect(adRequests()).toHaveLength(allowed ? 2 : 0);
+      expect(heard).toEqual(
+        allowed
+          ? []
+          : [
+              'banner AdsNotAllowedError',
+              'interstitial AdsNotAllowedError',
+              'app-open AdsNotAllowedError',
+            ],
+      );
+    },
+  );
+
+  it('shows the privacy options form when asked, and a refusal is one line', async () => {
+    const sdk = start({ region: 'regulated', keptConsent: true });
+    await sdk.consent.settled();
+    const showing = sdk.consent.showPrivacyOptionsForm();
+    await flush();
+    expect(device.consent.formsShown).toEqual(['privacy options']);
+    device.consent.choose();
+    await showing;
+    expect(lines).toEqual([]);
+
+    const elsewhere = start({ region: 'elsewhere' });
+    await elsewhere.consent.settled();
+    await elsewhere.consent.showPrivacyOptionsForm();
+    expect(lines).toEqual([
+      'Error: the privacy options form failed: Error: Privacy options form is not required.',
+    ]);
   });
 });

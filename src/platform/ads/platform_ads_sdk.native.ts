@@ -8,8 +8,10 @@ import mobileAds, {
 
 import type { AdsSdkApi } from '../platform_contracts';
 
+import { AdsNotAllowedError, adsAllowed, ConsentGate } from './ads_consent';
 import type {
   AdLoadCallback,
+  AdsConsent,
   AdsSdk,
   AppOpenAd,
   AppOpenAdLoadOptions,
@@ -21,6 +23,7 @@ import type {
 } from './ads_sdk_types';
 import { AppStateChannel } from './app_state_notifier';
 import { NativeBannerAd, NativeBannerView } from './google_banner';
+import { googleConsentPlatform } from './google_consent';
 import { processLifecycleSource } from './process_lifecycle';
 
 function asError(thrown: unknown): Error {
@@ -89,6 +92,18 @@ class NativeAppOpenAd implements AppOpenAd {
 type SdkFullScreenAd = SdkInterstitialAd | SdkAppOpenAd;
 
 function loadFullScreenAd<S extends SdkFullScreenAd, T extends InterstitialAd | AppOpenAd>(
+  consent: AdsConsent,
+  create: () => S,
+  wrap: (ad: S) => T,
+  callback: AdLoadCallback<T>,
+): void {
+  void adsAllowed(consent).then((allowed) => {
+    if (allowed) requestFullScreenAd(create, wrap, callback);
+    else callback.onAdFailedToLoad(new AdsNotAllowedError());
+  });
+}
+
+function requestFullScreenAd<S extends SdkFullScreenAd, T extends InterstitialAd | AppOpenAd>(
   create: () => S,
   wrap: (ad: S) => T,
   callback: AdLoadCallback<T>,
@@ -121,21 +136,26 @@ class GoogleMobileAdsSdk implements AdsSdk {
   // The app as a whole, not its activity: closing one of the app's own ads is no return.
   readonly appStateNotifier = new AppStateChannel(processLifecycleSource());
   readonly BannerView = NativeBannerView;
+  readonly consent = new ConsentGate(googleConsentPlatform());
   private readonly counts = { banner: 0, interstitial: 0, appOpen: 0 };
 
+  // The SDK starts only once ads may be requested: where they may not, nothing of it runs.
   async initialize(): Promise<void> {
-    await mobileAds().initialize();
+    if (await adsAllowed(this.consent)) await mobileAds().initialize();
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {
     this.counts.banner += 1;
-    return new NativeBannerAd(options, `BannerAd#${this.counts.banner}`);
+    return new NativeBannerAd(options, `BannerAd#${this.counts.banner}`, () =>
+      adsAllowed(this.consent),
+    );
   }
 
   loadInterstitialAd({ adUnitId, request, adLoadCallback }: InterstitialAdLoadOptions): void {
     this.counts.interstitial += 1;
     const name = `InterstitialAd#${this.counts.interstitial}`;
     loadFullScreenAd(
+      this.consent,
       () => SdkInterstitialAd.createForAdRequest(adUnitId, request),
       (ad) => new NativeInterstitialAd(ad, name),
       adLoadCallback,
@@ -148,6 +168,7 @@ class GoogleMobileAdsSdk implements AdsSdk {
     this.counts.appOpen += 1;
     const name = `AppOpenAd#${this.counts.appOpen}`;
     loadFullScreenAd(
+      this.consent,
       () => SdkAppOpenAd.createForAdRequest(adUnitId, request),
       (ad) => new NativeAppOpenAd(ad, name),
       adLoadCallback,

@@ -1,6 +1,7 @@
 // Where there are no ads (the web preview, Node): every load fails at once, so every slot stays
 // empty and the app works as it does without advertising.
 
+import { fixedConsent, noAdsConsent } from './ads_consent';
 import type {
   AdsSdk,
   AppOpenAdLoadOptions,
@@ -52,6 +53,8 @@ function NoBanner(_props: BannerViewProps): null {
 export class UnavailableAdsSdk implements AdsSdk {
   readonly appStateNotifier: AppStateChannel;
   readonly BannerView = NoBanner;
+  // No consent platform either: no ads may be requested, and there are no choices to revisit.
+  readonly consent = fixedConsent(noAdsConsent);
   private banners = 0;
 
   constructor(appState?: AppStateSource) {

@@ -34,10 +34,12 @@
 
 import type { ComponentType } from 'react';
 
+import { fixedConsent } from '../ads_consent';
 import type {
   Ad,
   AdLoadCallback,
   AdRequest,
+  AdsConsent,
   AdsSdk,
   AdSize,
   AppOpenAd,
@@ -262,7 +264,11 @@ export interface RecordingAdsSdkOptions {
   BannerView?: ComponentType<BannerViewProps>;
   /** What `initialize` does; resolves at once by default. */
   initialize?: () => Promise<void>;
+  /** The consent step; ads allowed and no privacy options by default. */
+  consent?: AdsConsent;
 }
+
+const consentNotAsked = fixedConsent({ canRequestAds: true, privacyOptionsRequired: false });
 
 export class RecordingAdsSdk implements AdsSdk {
   readonly calls: RecordedCall[] = [];
@@ -271,6 +277,7 @@ export class RecordingAdsSdk implements AdsSdk {
   readonly appOpenLoads: PendingLoad<RecordedAppOpenAd>[] = [];
   readonly appStateNotifier: RecordingAppStateNotifier;
   readonly BannerView: ComponentType<BannerViewProps>;
+  readonly consent: AdsConsent;
   /** When true, every show stays pending until `completeShows`. */
   holdShows = false;
 
@@ -283,6 +290,7 @@ export class RecordingAdsSdk implements AdsSdk {
     this.time = (options.startTime ?? new Date(2026, 0, 15, 9, 0, 0)).getTime();
     this.BannerView = options.BannerView ?? noBanner;
     this.onInitialize = options.initialize ?? (async () => undefined);
+    this.consent = options.consent ?? consentNotAsked;
     this.appStateNotifier = new RecordingAppStateNotifier(this);
   }
 

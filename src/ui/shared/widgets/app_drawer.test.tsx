@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AppGlobals } from '@/app_globals';
 import { setAdsSdkForTests } from '@/platform/ads';
-import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { ConsentGate, FakeConsentModule, RecordingAdsSdk } from '@/platform/ads/testing';
 import { setLineSink } from '@/platform/console_lines';
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
 
@@ -131,6 +131,35 @@ describe('the drawer', () => {
     await settle();
     expect(screen.queryByText(aboutTitle)).toBeNull();
     expect(panel().getByText(about)).toBeTruthy();
+  });
+
+  it.each([
+    ['where the consent platform asks for it', 'regulated', true],
+    ['nowhere else', 'elsewhere', false],
+  ] as const)('offers the privacy options last %s', async (_, region, offered) => {
+    const platform = new FakeConsentModule({ region, keptConsent: true });
+    const consent = new ConsentGate(platform);
+    setAdsSdkForTests(new RecordingAdsSdk({ consent }));
+    await openDrawer();
+    // Nothing is offered before the consent step has ended; then the drawer follows it.
+    expect(screen.queryByText('ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು')).toBeNull();
+    await act(async () => {
+      await consent.settled();
+    });
+    const shown = panel()
+      .getAllByText(/[\u0c80-\u0cff]/)
+      .map((label) => label.props.children);
+    expect(shown).toEqual([...labels, 'ಇತಿಹಾಸ', ...(offered ? ['ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು'] : [])]);
+    if (!offered) return;
+
+    const entry = panel().getByRole('button', { name: 'ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು' });
+    const { minHeight, minWidth } = StyleSheet.flatten(entry.props.style);
+    expect(Math.min(minHeight, minWidth)).toBeGreaterThanOrEqual(48);
+    await tap('ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು');
+    expect(platform.formsShown).toEqual(['privacy options']);
+    await act(async () => platform.choose());
+    expect(lines).toEqual([]);
+    expect(panel().getByText('ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು')).toBeTruthy();
   });
 
   it('closes on a tap beside it', async () => {

@@ -2,11 +2,12 @@
 
 // One icon set per import: the package's index would bring every set's glyph map into the bundle.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactElement } from 'react';
+import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { adsSdk } from '@/platform/ads';
 import { openExternalAddress } from '@/platform/links';
 import { openRoute } from '@/platform/navigation';
 import { locator } from '@/platform/service_locator';
@@ -25,6 +26,7 @@ export const drawerLabels = {
   privacy: 'ಗೌಪ್ಯತಾ ನೀತಿ',
   about: 'ನಮ್ಮ ಬಗ್ಗೆ',
   history: 'ಇತಿಹಾಸ',
+  privacyOptions: 'ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು',
 } as const;
 
 export const aboutTitle = 'Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ';
@@ -48,6 +50,7 @@ interface Entry {
   label: string;
   icon: (color: string) => ReactElement;
   onPress?: () => void;
+  accessibilityLabel?: string;
 }
 
 const iconSize = 24;
@@ -89,18 +92,44 @@ const entries: readonly Entry[] = [
   },
 ];
 
+// Offered only where the ads' consent platform says the user must be able to change their
+// choices (the EEA, the UK, Switzerland).
+const privacyOptionsEntry: Entry = {
+  label: drawerLabels.privacyOptions,
+  accessibilityLabel: drawerLabels.privacyOptions,
+  icon: (color) => (
+    <MaterialCommunityIcons name="shield-account-outline" size={iconSize} color={color} />
+  ),
+  onPress: () => void adsSdk().consent.showPrivacyOptionsForm(),
+};
+
+function useShownEntries(): readonly Entry[] {
+  const consent = adsSdk().consent;
+  const store = useMemo(
+    () => ({
+      subscribe: (watcher: () => void) => consent.subscribe(watcher),
+      current: () => consent.current().privacyOptionsRequired,
+    }),
+    [consent],
+  );
+  const privacyOptionsRequired = useSyncExternalStore(store.subscribe, store.current);
+  return privacyOptionsRequired ? [...entries, privacyOptionsEntry] : entries;
+}
+
 export function AppDrawer() {
   const insets = useSafeAreaInsets();
+  const shown = useShownEntries();
   return (
     <View style={styles.drawer}>
       <View style={[styles.header, { paddingTop: 16 + insets.top }]}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </View>
-      {entries.map((entry) => (
+      {shown.map((entry) => (
         <Pressable
           key={entry.label}
           onPress={entry.onPress}
           accessibilityRole="button"
+          accessibilityLabel={entry.accessibilityLabel}
           style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
         >
           {entry.icon(iconColor)}
@@ -125,10 +154,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   logo: { height: 136, width: '100%' },
+  // Each row a touch target well over 48 dp in both directions.
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
+    minWidth: 48,
     paddingHorizontal: 16,
     gap: 32,
   },
