@@ -40,5 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The microphone permission, asked for only when the microphone button is tapped.
     'expo-speech-recognition',
     './plugins/android_platform.js',
+    // The upload key for store builds, from the building machine's environment.
+    './plugins/release_signing.js',
   ],
 });

@@ -1,7 +1,8 @@
 // The Android project that `expo prebuild` generates from app.config.ts and our config plugin:
 // the AdMob application id the native SDK needs at start, the app's package name, no cleartext
 // traffic in release, only the permissions the app uses, left to right from the first start, a
-// light look with dark system-bar icons, and an HTTP client that neither redirects nor retries.
+// light look with dark system-bar icons, an HTTP client that neither redirects nor retries, and
+// release signing that reads the upload key's settings from the environment when Gradle runs.
 // Prebuild runs in a throw-away copy of the project's configuration, never in the work tree.
 
 import { execFile } from 'node:child_process';
@@ -24,7 +25,17 @@ const configFiles = [
   'modules',
 ];
 
-const settingNames = ['EXPO_PUBLIC_TARVELA_ADMOB_APP_ID', 'EXPO_PUBLIC_TARVELA_PACKAGE_NAME'];
+const signingNames = [
+  'TARVELA_UPLOAD_STORE_FILE',
+  'TARVELA_UPLOAD_STORE_PASSWORD',
+  'TARVELA_UPLOAD_KEY_ALIAS',
+  'TARVELA_UPLOAD_KEY_PASSWORD',
+];
+const settingNames = [
+  'EXPO_PUBLIC_TARVELA_ADMOB_APP_ID',
+  'EXPO_PUBLIC_TARVELA_PACKAGE_NAME',
+  ...signingNames,
+];
 
 interface AutolinkedModule {
   packageName: string;
@@ -80,6 +91,23 @@ async function prebuild(settings: Record<string, string>, packageName: string): 
 
 function gradleValue(gradle: string, key: string): string | undefined {
   return new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm').exec(gradle)?.[1];
+}
+
+/** The body of the block reached by `path` (`android`, `signingConfigs`, `release`, …). */
+function gradleBlock(gradle: string, ...path: string[]): string {
+  let body = gradle;
+  for (const name of path) {
+    const start = new RegExp(`^\\s*${name} \\{$`, 'm').exec(body);
+    if (start === null) throw new Error(`no block ${path.join(' > ')}`);
+    let depth = 0;
+    let end = start.index + start[0].length;
+    for (; end < body.length; end += 1) {
+      if (body[end] === '{') depth += 1;
+      if (body[end] === '}' && depth-- === 0) break;
+    }
+    body = body.slice(start.index + start[0].length, end);
+  }
+  return body;
 }
 
 jest.setTimeout(180_000);
@@ -143,27 +171,63 @@ it.each([
   ]);
 });
 
-it('draws light with dark system-bar icons in either mode, lets OkHttp neither redirect nor retry, and links the process lifecycle', async () => {
-  const { styles, mainApplication, autolinked } = await prebuild({}, 'com.tarvela.app');
-  const lifecycle = autolinked.find((module) => module.packageName === 'process-lifecycle');
-  expect(lifecycle?.projects[0].modules).toEqual([
-    expect.objectContaining({ classifier: 'expo.modules.processlifecycle.ProcessLifecycleModule' }),
-  ]);
-  expect(styles).toContain('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">');
-  expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
-  expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>true</);
-  const onCreate = mainApplication.slice(mainApplication.indexOf('override fun onCreate()'));
-  for (const line of [
-    'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)',
-    'OkHttpClientProvider.setOkHttpClientFactory {',
-    '.followRedirects(false)',
-    '.followSslRedirects(false)',
-    '.retryOnConnectionFailure(false)',
-  ]) {
-    expect(onCreate).toContain(line);
-  }
-  // Set before React Native starts, which creates its client from the factory.
-  expect(onCreate.indexOf('setOkHttpClientFactory')).toBeLessThan(
-    onCreate.indexOf('loadReactNative'),
-  );
+describe('one prebuild on a machine holding the upload key', () => {
+  // Stand-ins for an upload key's settings: none of them may reach the generated project.
+  const signing = Object.fromEntries(signingNames.map((name) => [name, `value-of-${name}`]));
+  let generated: Generated;
+  beforeAll(async () => {
+    generated = await prebuild(signing, 'com.tarvela.app');
+  });
+
+  it('draws light with dark system-bar icons in either mode, lets OkHttp neither redirect nor retry, and links the process lifecycle', () => {
+    const { styles, mainApplication, autolinked } = generated;
+    const lifecycle = autolinked.find((module) => module.packageName === 'process-lifecycle');
+    expect(lifecycle?.projects[0].modules).toEqual([
+      expect.objectContaining({
+        classifier: 'expo.modules.processlifecycle.ProcessLifecycleModule',
+      }),
+    ]);
+    expect(styles).toContain('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">');
+    expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
+    expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>true</);
+    const onCreate = mainApplication.slice(mainApplication.indexOf('override fun onCreate()'));
+    for (const line of [
+      'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)',
+      'OkHttpClientProvider.setOkHttpClientFactory {',
+      '.followRedirects(false)',
+      '.followSslRedirects(false)',
+      '.retryOnConnectionFailure(false)',
+    ]) {
+      expect(onCreate).toContain(line);
+    }
+    // Set before React Native starts, which creates its client from the factory.
+    expect(onCreate.indexOf('setOkHttpClientFactory')).toBeLessThan(
+      onCreate.indexOf('loadReactNative'),
+    );
+  });
+
+  it('signs release builds with the upload key that Gradle reads from the environment', () => {
+    const { appGradle } = generated;
+    for (const value of Object.values(signing)) expect(appGradle).not.toContain(value);
+
+    const key = gradleBlock(appGradle, 'android', 'signingConfigs', 'release');
+    for (const [property, name] of [
+      ['storeFile file(', 'TARVELA_UPLOAD_STORE_FILE'],
+      ['storePassword ', 'TARVELA_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias ', 'TARVELA_UPLOAD_KEY_ALIAS'],
+      ['keyPassword ', 'TARVELA_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      expect(key).toContain(`${property}System.getenv('${name}')`);
+    }
+    const release = gradleBlock(appGradle, 'android', 'buildTypes', 'release');
+    expect(release).toMatch(
+      /if \(uploadSigning\) \{\s*signingConfig signingConfigs\.release\s*\} else/,
+    );
+    // The debug key only without any of the settings, and a build with some of them stops.
+    expect(appGradle).toContain('def uploadSigning = uploadSigningMissing.isEmpty()');
+    expect(appGradle).toMatch(/throw new GradleException\("Release signing needs all of/);
+    expect(gradleBlock(appGradle, 'android', 'buildTypes', 'debug')).toContain(
+      'signingConfig signingConfigs.debug',
+    );
+  });
 });
