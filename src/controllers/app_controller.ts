@@ -7,13 +7,24 @@ import type { HttpTransport } from '../platform/http/http_types';
 import { platformTransport } from '../platform/http/transport';
 import { encodeUtf8 } from '../platform/http/utf8';
 import { LocatorController, locator } from '../platform/service_locator';
-import { translateText } from '../platform/translate/translate_text';
+import { translateText, translateTextMaxLength } from '../platform/translate/translate_text';
 import { settings } from '../settings';
+import { translationPieces } from '../utils/translation_pieces';
 
 export const serverProblemText = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
 
 const generationPath = '/prod/api.live';
 const fiveMinutesMs = 300 * 1000;
+
+/** What a call is doing: writing the English answer, then translating it. */
+export type GenerationStep = 'writing' | 'translating';
+
+/** What a caller may watch and end of one call. */
+export interface GenerationWatch {
+  /** Ends both requests at once; the call then yields the fallback. */
+  signal?: AbortSignal;
+  onStep?: (step: GenerationStep) => void;
+}
 
 export interface AppControllerOptions {
   transport?: HttpTransport;
@@ -73,13 +84,15 @@ export class AppController extends LocatorController {
     return locator.find(AppController);
   }
 
-  async generateContent(userInput: string): Promise<string> {
+  async generateContent(userInput: string, watch: GenerationWatch = {}): Promise<string> {
+    const { signal, onStep } = watch;
     consoleLine(`userInput : ${userInput}`);
     this.httpClient.options.connectTimeoutMs = this.generationTimeoutMs;
     this.httpClient.options.receiveTimeoutMs = this.generationTimeoutMs;
     const prompt = `${AppGlobals.query}\n${userInput}\n`;
     consoleLine(`Query: ${prompt}`);
     try {
+      onStep?.('writing');
       const host = settings.generationEndpointHost();
       const configured = settings.generationOrigin();
       // An empty host would make "https:///prod/…" a request to a host named "prod".
@@ -88,26 +101,56 @@ export class AppController extends LocatorController {
       }
       const origin = configured ?? `https://${host}`;
       const body = encodeUtf8(JSON.stringify({ n: 1, prompt, temperature: 0.2, top_p: 0.2 }));
-      const response = await this.httpClient.post(origin + generationPath, body, {
-        Host: host,
-        accept: 'application/json',
-        'content-type': 'application/json; charset=UTF-8',
-        'content-length': String(body.length),
-        'accept-encoding': 'gzip',
-        'user-agent': 'okhttp/3.12.1',
-      });
+      const response = await this.httpClient.post(
+        origin + generationPath,
+        body,
+        {
+          Host: host,
+          accept: 'application/json',
+          'content-type': 'application/json; charset=UTF-8',
+          'content-length': String(body.length),
+          'accept-encoding': 'gzip',
+          'user-agent': 'okhttp/3.12.1',
+        },
+        signal,
+      );
       if (locator.isLogEnable) locator.log(`Response: ${renderReply(response.data)}`);
       const answer = answerOf(response.data);
       consoleLine(`AI Output: ${answer}`);
-      return (await this.translateWithAws(answer)) ?? serverProblemText;
+      onStep?.('translating');
+      return (await this.translateWithAws(answer, signal)) ?? serverProblemText;
     } catch (error) {
-      consoleLine(`Error: ${describeError(error)}`);
+      // Ended by the caller, who no longer waits for an answer: not a failure.
+      if (signal?.aborted === true) consoleLine('Stopped: the caller ended the wait');
+      else consoleLine(`Error: ${describeError(error)}`);
       return serverProblemText;
     }
   }
 
-  /** English to Kannada; every failure goes to the caller. */
-  async translateWithAws(text: string): Promise<string | undefined> {
+  /**
+   * English to Kannada; every failure goes to the caller. An answer longer than one request
+   * may carry goes in pieces, one after another; the first that fails fails the whole.
+   */
+  async translateWithAws(text: string, signal?: AbortSignal): Promise<string | undefined> {
+    if (text.length <= translateTextMaxLength) return this.translatePiece(text, signal);
+    const pieces = translationPieces(text, translateTextMaxLength);
+    if (!pieces.some((piece) => piece.translate)) {
+      throw new AnswerShapeError('The answer holds nothing but whitespace');
+    }
+    let out = '';
+    for (const piece of pieces) {
+      if (!piece.translate) {
+        out += piece.text;
+        continue;
+      }
+      const translated = await this.translatePiece(piece.text, signal);
+      if (translated === undefined) return undefined;
+      out += translated;
+    }
+    return out;
+  }
+
+  private async translatePiece(text: string, signal?: AbortSignal): Promise<string | undefined> {
     return translateText(
       { sourceLanguageCode: 'auto', targetLanguageCode: 'kn', text },
       {
@@ -120,6 +163,7 @@ export class AppController extends LocatorController {
         // the home screen busy for good. The generation request's limits serve here too.
         connectTimeoutMs: this.generationTimeoutMs,
         receiveTimeoutMs: this.generationTimeoutMs,
+        signal,
       },
     );
   }

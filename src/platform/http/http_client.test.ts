@@ -171,6 +171,23 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
     expect(await kindOf(client(200).post('/prod/api.live', body))).toBe('receiveTimeout');
   });
 
+  it.each([
+    ['before the request starts', 'before'],
+    ['while the head is awaited', 'waiting'],
+  ] as const)('stops at once when told to %s', async (_name, when) => {
+    const stop = new AbortController();
+    if (when === 'before') stop.abort();
+    else standin.script({ silent: true });
+    const pending = kindOf(client(0).post('/prod/api.live', body, {}, stop.signal));
+    if (when === 'waiting') {
+      while (standin.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      stop.abort();
+    }
+    // No limit is set, so only the stop can end the wait.
+    expect(await pending).toBe('stopped');
+    expect(standin.requests).toHaveLength(when === 'before' ? 0 : 1);
+  });
+
   it('reports a refused connection as a connection error', async () => {
     const closed = net.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

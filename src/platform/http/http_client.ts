@@ -39,7 +39,12 @@ export class HttpClient {
     this.transport = transport ?? platformTransport();
   }
 
-  async post(url: string, body: Uint8Array, headers: HttpHeaders = {}): Promise<HttpResponse> {
+  async post(
+    url: string,
+    body: Uint8Array,
+    headers: HttpHeaders = {},
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     const reply = await this.transport.send({
       method: 'POST',
       url: this.options.baseUrl + url,
@@ -49,6 +54,7 @@ export class HttpClient {
       receiveTimeoutMs: this.options.receiveTimeoutMs,
       maxBodyBytes: this.options.maxBodyBytes,
       peer: this.options.peer,
+      signal,
     });
     return judgeReply(reply, this.options);
   }

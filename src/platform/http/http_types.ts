@@ -19,6 +19,8 @@ export interface TransportRequest {
    * settings, which lines never show.
    */
   peer: string;
+  /** Ends the request at once when it fires, with a 'stopped' error. */
+  signal?: AbortSignal;
 }
 
 export interface TransportReply {
@@ -45,7 +47,8 @@ export type HttpErrorKind =
   | 'badContentType'
   | 'badJson'
   | 'badEncoding'
-  | 'bodyTooLarge';
+  | 'bodyTooLarge'
+  | 'stopped';
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
@@ -58,6 +61,9 @@ export class HttpError extends Error {
     this.status = status;
   }
 }
+
+export const stoppedError = (peer: string): HttpError =>
+  new HttpError('stopped', `The request to ${peer} was stopped`);
 
 export const bodyTooLarge = (peer: string, limit: number): HttpError =>
   new HttpError(

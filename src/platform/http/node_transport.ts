@@ -8,6 +8,7 @@ import { URL } from 'node:url';
 import {
   bodyTooLarge,
   HttpError,
+  stoppedError,
   type HttpHeaders,
   type HttpTransport,
   type TransportRequest,
@@ -28,10 +29,20 @@ export class NodeTransport implements HttpTransport {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
 
-      const fail = (error: HttpError): void => {
-        if (settled) return;
+      const { signal } = request;
+      if (signal?.aborted === true) {
+        reject(stoppedError(peer));
+        return;
+      }
+      const onStop = (): void => fail(stoppedError(peer));
+      const settle = (): void => {
         settled = true;
         if (timer !== undefined) clearTimeout(timer);
+        signal?.removeEventListener('abort', onStop);
+      };
+      const fail = (error: HttpError): void => {
+        if (settled) return;
+        settle();
         req.destroy();
         reject(error);
       };
@@ -61,6 +72,7 @@ export class NodeTransport implements HttpTransport {
             `Connecting to ${peer} and sending the request took longer than ${request.connectTimeoutMs} ms`,
           ),
       );
+      signal?.addEventListener('abort', onStop);
       req.on('error', (error) =>
         fail(new HttpError('connection', `Connection to ${peer} failed: ${describe(error)}`)),
       );
@@ -84,8 +96,7 @@ export class NodeTransport implements HttpTransport {
         res.on('aborted', () => fail(new HttpError('connection', `Reply from ${peer} broke off`)));
         res.on('end', () => {
           if (settled) return;
-          settled = true;
-          if (timer !== undefined) clearTimeout(timer);
+          settle();
           const headers: HttpHeaders = {};
           for (const [name, value] of Object.entries(res.headers)) {
             if (value !== undefined)

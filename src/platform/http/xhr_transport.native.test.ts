@@ -168,6 +168,20 @@ describe('the XMLHttpRequest transport on Android', () => {
     expect(networking.abortRequest).toHaveBeenCalledWith(request.id);
   });
 
+  it('stops when told to, aborting the native request, and ignores its late failure', async () => {
+    const stop = new AbortController();
+    const pending = settle(
+      client(0).post('https://generation.example/prod/api.live', question, {}, stop.signal),
+    );
+    const [request] = sent;
+    device.uploaded(request.id, request.bodyLength);
+    stop.abort();
+    expect(await pending).toBe('stopped');
+    expect(networking.abortRequest).toHaveBeenCalledWith(request.id);
+    // OkHttp's cancelled call still reports its failure (NetworkingModule.kt, onFailure).
+    device.fail(request.id, 'Canceled');
+  });
+
   it('reports a failed call as a connection error', async () => {
     const pending = settle(client().post('https://generation.example/prod/api.live', question));
     device.fail(sent[0].id, 'Unable to resolve host');

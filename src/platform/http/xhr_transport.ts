@@ -13,6 +13,7 @@
 import {
   bodyTooLarge,
   HttpError,
+  stoppedError,
   type HttpHeaders,
   type HttpTransport,
   type TransportRequest,
@@ -57,10 +58,13 @@ export class XhrTransport implements HttpTransport {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let phase: 'connect' | 'receive' | 'done' = 'connect';
 
+      const { signal } = request;
+      const onStop = (): void => expire(stoppedError(peer));
       const finish = (outcome: () => void): void => {
         if (phase === 'done') return;
         phase = 'done';
         if (timer !== undefined) clearTimeout(timer);
+        signal?.removeEventListener('abort', onStop);
         outcome();
       };
       const expire = (error: HttpError): void =>
@@ -87,6 +91,11 @@ export class XhrTransport implements HttpTransport {
             : undefined;
       };
 
+      if (signal?.aborted === true) {
+        reject(stoppedError(peer));
+        return;
+      }
+      signal?.addEventListener('abort', onStop);
       xhr.open(request.method, request.url);
       xhr.responseType = 'arraybuffer';
       xhr.timeout = 0;

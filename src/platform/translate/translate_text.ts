@@ -36,7 +36,12 @@ export interface TranslateTextOptions {
   connectTimeoutMs?: number;
   /** 0 (the default) means no limit. */
   receiveTimeoutMs?: number;
+  /** Ends the call at once when it fires. */
+  signal?: AbortSignal;
 }
+
+/** The most UTF-16 code units of text one request may carry. */
+export const translateTextMaxLength = 5000;
 
 /** A request member outside its allowed length; raised before anything is sent. */
 export class TranslateArgumentError extends RangeError {
@@ -143,7 +148,7 @@ export async function translateText(
 ): Promise<string> {
   checkLength('sourceLanguageCode', input.sourceLanguageCode, 2, 5);
   checkLength('targetLanguageCode', input.targetLanguageCode, 2, 5);
-  checkLength('text', input.text, 1, 5000);
+  checkLength('text', input.text, 1, translateTextMaxLength);
 
   const region = options.region ?? translateRegion;
   const endpoint = (options.endpoint ?? `https://${service}.${region}.amazonaws.com`).replace(
@@ -186,6 +191,7 @@ export async function translateText(
     body,
     connectTimeoutMs: options.connectTimeoutMs ?? 0,
     receiveTimeoutMs: options.receiveTimeoutMs ?? 0,
+    signal: options.signal,
     ...replyLimit,
   });
   const text = bodyText(reply, replyLimit);
