@@ -37,6 +37,8 @@ export interface TranslateScriptedReply {
   headers?: Record<string, string>;
   /** Raw body; omitted: empty. */
   body?: string | Buffer;
+  /** Answer as the service would: holds a place in the queue for the replies after it. */
+  asService?: boolean;
 }
 
 export type TranslateReceivedRequest = ReceivedRequest;
@@ -353,7 +355,7 @@ export async function startTranslateStandin(
       );
     }
     const scripted = queue.shift();
-    if (scripted !== undefined) {
+    if (scripted !== undefined && scripted.asService !== true) {
       return send(res, scripted.status ?? 200, scripted.body ?? '', scripted.headers);
     }
     const { error, text } = checkBody(req.body);

@@ -59,6 +59,18 @@ const controller = (timeoutMs = 2000): AppController =>
 
 const linesStartingWith = (prefix: string): string[] => lines.filter((l) => l.startsWith(prefix));
 
+const sentTexts = (): string[] =>
+  translation.requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { Text: string }).Text);
+
+/** English paragraphs of a few sentences each, cut to `length` code units. */
+function longAnswer(length: number): string {
+  let text = '';
+  for (let n = 0; text.length < length; n += 1) {
+    text += `Point ${n} adds a sentence about the subject.${n % 5 === 4 ? '\n\n' : ' '}`;
+  }
+  return text.slice(0, length);
+}
+
 describe('generateContent', () => {
   it('posts the prompt, translates the answer and writes every line in order', async () => {
     const answer = await controller().generateContent('ಕನ್ನಡ ಎಂದರೇನು? ');
@@ -157,7 +169,6 @@ describe('generateContent', () => {
     ['"message" missing', { body: '{"choices":[{}]}' }, 'reply'],
     ['"content" a number', { body: chatReply(42) }, 'reply'],
     ['an empty answer, never sent for translation', { body: chatReply('') }, 'answer'],
-    ['an answer of 5001 code units', { body: chatReply('a'.repeat(5000) + '𝄞') }, 'answer'],
     ['silence past the receive limit', { silent: true }, 'nothing'],
   ])('yields the fallback for %s', async (_, reply, reached) => {
     generation.script(reply);
@@ -168,10 +179,50 @@ describe('generateContent', () => {
     expect(translation.requests).toHaveLength(0);
   });
 
-  it('translates an answer of exactly 5000 code units', async () => {
-    generation.script({ body: chatReply('a'.repeat(4998) + '𝄞') });
-    expect(await controller().generateContent('q')).not.toBe(serverProblemText);
-    expect(translation.requests).toHaveLength(1);
+  it('translates an answer of exactly 5000 code units in one request', async () => {
+    const english = 'a'.repeat(4998) + '𝄞';
+    generation.script({ body: chatReply(english) });
+    expect(await controller().generateContent('q')).toBe(standinTranslation(english));
+    expect(sentTexts()).toEqual([english]);
+  });
+
+  it.each([5001, 12_000, 50_000])(
+    'translates an answer of %i code units piece by piece, with its breaks kept',
+    async (length) => {
+      const english = longAnswer(length);
+      generation.script({ body: chatReply(english) });
+      const answer = await controller().generateContent('q');
+
+      const texts = sentTexts();
+      expect(texts.length).toBeGreaterThanOrEqual(Math.ceil(length / 5000));
+      for (const text of texts) expect(text.length).toBeLessThanOrEqual(5000);
+      // The pieces are the answer in order, and only whitespace lies between them.
+      let at = 0;
+      let expected = '';
+      for (const text of texts) {
+        const found = english.indexOf(text, at);
+        expect(english.slice(at, found)).toMatch(/^\s*$/);
+        expected += english.slice(at, found) + standinTranslation(text);
+        at = found + text.length;
+      }
+      expect(english.slice(at)).toBe('');
+      expect(answer).toBe(expected);
+      expect(linesStartingWith('Error: ')).toEqual([]);
+    },
+  );
+
+  it('fails the whole answer when its third piece fails, and sends no more', async () => {
+    generation.script({ body: chatReply(longAnswer(22_000)) });
+    translation.script(
+      { asService: true },
+      { asService: true },
+      { status: 500, body: '{"__type":"InternalServerException","message":"busy"}' },
+    );
+    expect(await controller().generateContent('q')).toBe(serverProblemText);
+    expect(translation.requests).toHaveLength(3);
+    expect(linesStartingWith('Error: ')).toEqual([
+      expect.stringContaining('InternalServerException'),
+    ]);
   });
 
   it.each([
@@ -222,6 +273,56 @@ describe('generateContent', () => {
     expect(linesStartingWith('AI Output: ')).toHaveLength(1);
     expect(linesStartingWith('Error: ')).toEqual([expect.stringContaining('receiveTimeout')]);
   });
+
+  it('reports writing, then translating', async () => {
+    const steps: string[] = [];
+    await controller().generateContent('q', { onStep: (step) => steps.push(step) });
+    expect(steps).toEqual(['writing', 'translating']);
+  });
+
+  it.each(['writing', 'translating'] as const)(
+    'ends the request at once when stopped while %s, and writes no error',
+    async (during) => {
+      // Held connections that never answer: only the stop can end the wait.
+      const held: net.Socket[] = [];
+      const closed: Promise<void>[] = [];
+      const mute = net.createServer((socket) => {
+        held.push(socket);
+        // Read, so that the client's end of the connection is seen.
+        socket.resume();
+        closed.push(new Promise((resolve) => socket.on('close', () => resolve())));
+      });
+      await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+      const origin = `http://127.0.0.1:${(mute.address() as net.AddressInfo).port}`;
+      const setting =
+        during === 'writing'
+          ? 'EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN'
+          : 'EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT';
+      Object.assign(process.env, { [setting]: origin });
+      try {
+        const stop = new AbortController();
+        const steps: string[] = [];
+        const answer = controller(0).generateContent('q', {
+          signal: stop.signal,
+          onStep: (step) => steps.push(step),
+        });
+        while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+        stop.abort();
+        expect(await answer).toBe(serverProblemText);
+        await closed[0];
+        expect(steps.at(-1)).toBe(during);
+      } finally {
+        Object.assign(process.env, {
+          EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
+          EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
+        });
+        held.forEach((socket) => socket.destroy());
+        await new Promise((resolve) => mute.close(resolve));
+      }
+      expect(linesStartingWith('Error: ')).toEqual([]);
+      expect(linesStartingWith('Stopped')).toHaveLength(1);
+    },
+  );
 
   it('yields the fallback when nothing listens at the endpoint', async () => {
     const closed = await startGenerationStandin();
