@@ -9,7 +9,7 @@ export interface RouteArguments {
   '/splash': readonly [];
   '/intro': readonly [];
   '/home': readonly [];
-  '/details': readonly [answer: string];
+  '/details': readonly [answer: string, question?: string];
   '/history': readonly [];
 }
 

@@ -1,9 +1,12 @@
 // The road from a tapped continue button to the details screen.
 
-import { AppController } from '@/controllers/app_controller';
+import { AppController, type GenerationStep } from '@/controllers/app_controller';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { openRoute } from '@/platform/navigation';
+import { isOffline } from '@/platform/network_state';
 import { answerHistory } from '@/utils/answer_history';
+
+import { askAgainResult } from '../details/ask_again';
 
 /** Answers made on this installation, over all runs; never reset. */
 export const adCountKey = 'adCount';
@@ -18,6 +21,14 @@ export function validateMessage(text: string): string | undefined {
   return text.length === 0 ? messageHint : undefined;
 }
 
+export const offlineMessage = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
+
+/** What an answer under way is doing, and how to stop waiting for it. */
+export interface GenerationProgress {
+  step: GenerationStep;
+  stop(): void;
+}
+
 /** What the flow needs of the home screen. */
 export interface GenerationScreen {
   isLoading(): boolean;
@@ -28,6 +39,14 @@ export interface GenerationScreen {
   inputText(): string;
   /** Resolves once the show request has completed, at once when no interstitial has loaded. */
   showInterstitialAd?: () => Promise<void>;
+  /** The step under way while the answer is made; undefined once it is made or stopped. */
+  showProgress?(progress: GenerationProgress | undefined): void;
+  /** Shows or clears the no-connection message. */
+  showOffline?(shown: boolean): void;
+  /** Gives the field back after a stop, as it was before the tap. */
+  focusInput?(): void;
+  /** Asks the question in the field again (the details screen's try-again action). */
+  askAgain?(): void;
 }
 
 /** Counts one more answer and returns the new count. Storage catches up in the background. */
@@ -40,12 +59,34 @@ export function countAnswer(store: KeyValueStore = KeyValueStore.instance): numb
 export async function runGenerationFlow(screen: GenerationScreen): Promise<void> {
   // The busy button ignores taps; this also covers a second tap before it has redrawn.
   if (screen.isLoading()) return;
+  screen.showOffline?.(false);
   if (!screen.validate()) return;
   screen.setLoading(true);
   screen.unfocusInput();
+  if (await isOffline()) {
+    screen.setLoading(false);
+    screen.showOffline?.(true);
+    return;
+  }
   const question = screen.inputText();
+  const stopper = new AbortController();
+  const stop = (): void => {
+    if (stopper.signal.aborted) return;
+    stopper.abort();
+    screen.showProgress?.(undefined);
+    screen.setLoading(false);
+    screen.focusInput?.();
+  };
   // Never fails: a failure comes back as the server-problem text, and is counted like an answer.
-  const answer = await AppController.to.generateContent(question);
+  const answer = await AppController.to.generateContent(question, {
+    signal: stopper.signal,
+    onStep: (step) => {
+      if (!stopper.signal.aborted) screen.showProgress?.({ step, stop });
+    },
+  });
+  // A stopped answer is no answer: not counted, not kept, and the screen was given back already.
+  if (stopper.signal.aborted) return;
+  screen.showProgress?.(undefined);
   // Kept in memory at once; storage catches up in the background.
   answerHistory().add(question, answer);
   const count = countAnswer();
@@ -54,5 +95,7 @@ export async function runGenerationFlow(screen: GenerationScreen): Promise<void>
   }
   screen.setLoading(false);
   // Completes only when the details screen closes; the flow is done before that.
-  void openRoute('/details', [answer]);
+  void openRoute('/details', [answer, question]).then((result) => {
+    if (result === askAgainResult) screen.askAgain?.();
+  });
 }

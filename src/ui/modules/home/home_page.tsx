@@ -2,7 +2,7 @@
 // confirmation, the side drawer, and the screen's ads.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,7 +24,14 @@ import { spacing } from '../../spacing';
 
 import { ContinueButton } from './continue_button';
 import { confirmExit } from './exit_confirmation';
-import { messageHint, runGenerationFlow, validateMessage } from './generation_flow';
+import {
+  messageHint,
+  offlineMessage,
+  runGenerationFlow,
+  validateMessage,
+  type GenerationProgress,
+} from './generation_flow';
+import { GenerationStatus } from './generation_status';
 import { shareMessage } from './share_text';
 import { MicButton, useVoiceInput } from './voice_input';
 
@@ -45,6 +52,8 @@ export function HomePage() {
   const [input, setInput] = useState('');
   const [validationMessage, setValidationMessage] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
+  const [progress, setProgress] = useState<GenerationProgress | undefined>(undefined);
+  const [offline, setOffline] = useState(false);
   // The flow reads the latest values between its waits, not the ones of the frame it began in.
   const loadingRef = useRef(false);
   const inputRef = useRef<TextInput>(null);
@@ -61,7 +70,9 @@ export function HomePage() {
     return true;
   });
 
-  const onContinue = () =>
+  // The details screen's try-again action runs the flow of the frame it comes back to.
+  const askAgain = useRef<() => void>(() => undefined);
+  const onContinue = (): Promise<void> =>
     runGenerationFlow({
       isLoading: () => loadingRef.current,
       setLoading: (value) => {
@@ -78,7 +89,14 @@ export function HomePage() {
       showInterstitialAd: async () => {
         await ads?._showInterstitialAd();
       },
+      showProgress: setProgress,
+      showOffline: setOffline,
+      focusInput: () => inputRef.current?.focus(),
+      askAgain: () => askAgain.current(),
     });
+  useEffect(() => {
+    askAgain.current = () => void onContinue();
+  });
 
   const onShare = () => {
     // What the user does with the sheet is theirs; a platform without one only gets a line.
@@ -137,6 +155,11 @@ export function HomePage() {
                 {validationMessage}
               </Text>
             )}
+            {offline ? (
+              <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
+                {offlineMessage}
+              </Text>
+            ) : null}
             {voice.failureMessage === undefined ? null : (
               <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
                 {voice.failureMessage}
@@ -160,6 +183,7 @@ export function HomePage() {
           ]}
         >
           <ContinueButton busy={isLoading} onPress={() => void onContinue()} />
+          <GenerationStatus progress={progress} />
         </View>
       </ContentColumn>
     </SidePanel>
