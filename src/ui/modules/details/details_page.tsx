@@ -2,9 +2,9 @@
 // below the answer once one has loaded, and an interstitial that this screen never shows.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverProblemText } from '@/controllers/app_controller';
@@ -12,6 +12,7 @@ import { AdBanner } from '@/platform/ads/ad_banner';
 import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
 import { locator } from '@/platform/service_locator';
+import { readAnswer } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
@@ -21,11 +22,22 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { spacing } from '../../spacing';
 
+import { AnswerText } from './answer_text';
+import { askAgainResult } from './ask_again';
 import { ReadAloudAction } from './read_aloud';
+import { shareAnswer, shareAnswerName } from './share_answer';
+import { TextSizeAction, useTextSize } from './text_size';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
 export const okLabel = 'ಸರಿ';
+export const tryAgainLabel = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
+
+/** The question the answer is for, when the screen was given one. */
+function questionOf(args: readonly unknown[] | undefined): string | undefined {
+  const second = args?.[1];
+  return typeof second === 'string' ? second : undefined;
+}
 
 /** The first argument when it is a text; otherwise there is no answer to show. */
 export function resultTextOf(args: readonly unknown[] | undefined): string {
@@ -52,6 +64,10 @@ const bottomBarTestId = 'details-bottom-bar';
 
 export function DetailsPage() {
   const [resultText] = useState(() => resultTextOf(currentArguments()));
+  const [question] = useState(() => questionOf(currentArguments()));
+  const answer = useMemo(() => readAnswer(resultText), [resultText]);
+  const textSize = useTextSize();
+  const failed = resultText === serverProblemText;
   // Banner, interstitial, then the app-open manager and reactor; they start after the first
   // frame, so after the text is fixed.
   const ads = useScreenAds(startDetailsScreenAds);
@@ -63,7 +79,8 @@ export function DetailsPage() {
   const onCopy = (): void => {
     if (copying.current) return;
     copying.current = true;
-    void copyResult(resultText).finally(() => {
+    // What the screen shows, without the marks it drew.
+    void copyResult(answer.plain).finally(() => {
       copying.current = false;
     });
   };
@@ -72,8 +89,18 @@ export function DetailsPage() {
       <Appbar.Header>
         <BackAction />
         <Appbar.Content title={detailsTitle} />
-        {/* The server problem is no answer to listen to. */}
-        {resultText === serverProblemText ? null : <ReadAloudAction text={resultText} />}
+        {/* The server problem is no answer to listen to, nor to pass on. */}
+        {failed ? null : <ReadAloudAction text={answer.plain} />}
+        {failed ? null : (
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="share-variant" size={size} color={color} />
+            )}
+            onPress={() => shareAnswer(answer.plain, question)}
+            accessibilityLabel={shareAnswerName}
+          />
+        )}
+        <TextSizeAction step={textSize.step} onPress={textSize.next} />
         <Appbar.Action
           icon={({ size, color }) => (
             <MaterialCommunityIcons name="content-copy" size={size} color={color} />
@@ -94,9 +121,17 @@ export function DetailsPage() {
         >
           <View style={styles.gap15} />
           <View style={styles.card}>
-            <Text variant="bodyMedium" selectable={false} style={styles.text}>
-              {resultText}
-            </Text>
+            <AnswerText document={answer} scale={textSize.scale} />
+            {failed ? (
+              <Button
+                mode="contained-tonal"
+                onPress={() => goBack(askAgainResult)}
+                style={styles.tryAgain}
+                contentStyle={styles.target}
+              >
+                {tryAgainLabel}
+              </Button>
+            ) : null}
           </View>
           <View style={styles.gap18} />
         </ScrollView>
@@ -128,6 +163,7 @@ const styles = StyleSheet.create({
     // The block of text sits in the middle of the card; its lines start at the start edge.
     alignItems: 'center',
   },
-  text: { color: colors.text, textAlign: 'auto' },
+  tryAgain: { marginTop: spacing.cardInset },
+  target: { minHeight: 48 },
   bottomBar: { alignItems: 'center' },
 });

@@ -49,7 +49,7 @@ function Entry({ entry, onDelete }: { entry: HistoryEntry; onDelete: () => void 
       <Pressable
         style={styles.entryText}
         accessibilityRole="button"
-        onPress={() => void openRoute('/details', [entry.answer])}
+        onPress={() => void openRoute('/details', [entry.answer, entry.question])}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
           {entry.question}
