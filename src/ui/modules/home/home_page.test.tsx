@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import * as net from 'node:net';
 import * as path from 'node:path';
 
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
@@ -27,6 +29,11 @@ const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್�
 const continueLabel = 'ಮುಂದುವರಿಸಿ';
 const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
 const drawerHome = 'ಮುಖಪುಟ';
+const writing = 'ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…';
+const translating = 'ಉತ್ತರವನ್ನು ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…';
+const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
+const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
+const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { XMLHttpRequest: NodeXhr } = require('xhr2') as { XMLHttpRequest: typeof XMLHttpRequest };
@@ -540,5 +547,102 @@ describe('the ads of the details screens', () => {
       'New AppState state: foreground',
       'New AppState state: foreground',
     ]);
+  });
+});
+
+describe('the wait for an answer', () => {
+  /** A server that takes connections and never answers, and tells when each one is closed. */
+  async function startMute(): Promise<{
+    url: string;
+    closed: Promise<void>[];
+    close(): Promise<void>;
+  }> {
+    const sockets: net.Socket[] = [];
+    const closed: Promise<void>[] = [];
+    const server = net.createServer((socket) => {
+      sockets.push(socket);
+      socket.resume();
+      closed.push(new Promise((resolve) => socket.on('close', () => resolve())));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
+      closed,
+      close: async () => {
+        sockets.forEach((socket) => socket.destroy());
+        await new Promise((resolve) => server.close(resolve));
+      },
+    };
+  }
+
+  it('says which step runs, and a stop ends the request, counts and keeps nothing', async () => {
+    const mute = await startMute();
+    process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = mute.url;
+    try {
+      generation.script({ headDelayMs: 300 });
+      await startHome();
+      fireEvent.changeText(screen.getByPlaceholderText(hint), 'ಯಾಕೆ?');
+      fireEvent.press(screen.getByText(continueLabel));
+      await screen.findByText(writing);
+      await screen.findByText(translating, {}, { timeout: 5000 });
+
+      fireEvent.press(screen.getByLabelText(stopName));
+      await settle();
+      // The translation request is ended, not left to run on.
+      await mute.closed[0];
+      expect(screen.queryByText(translating)).toBeNull();
+      expect(screen.getByText(continueLabel)).toBeTruthy();
+      expect(screen.getByPlaceholderText(hint).props.value).toBe('ಯಾಕೆ?');
+      expect(screen.queryByText('ವಿವರಣೆ')).toBeNull();
+      expect(await storedCount()).toBeNull();
+      expect(answerHistory().entries()).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('Error: '))).toEqual([]);
+    } finally {
+      process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
+        standins.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
+      await mute.close();
+    }
+    // The field is the user's again: the next question goes as usual.
+    await ask('again');
+    expect(screen.getByText(answerFor('again'))).toBeTruthy();
+    expect(await storedCount()).toBe('1');
+  });
+
+  it('says at once that there is no connection, and sends nothing', async () => {
+    // What NetworkModule.kt's fetchNetworkState gives with no active network.
+    jest
+      .mocked(ExpoNetwork.getNetworkStateAsync)
+      .mockResolvedValueOnce({ type: 'NONE', isInternetReachable: false, isConnected: false });
+    await startHome();
+    fireEvent.changeText(screen.getByPlaceholderText(hint), 'offline');
+    fireEvent.press(screen.getByText(continueLabel));
+    await screen.findByText(offline);
+    expect(screen.getByText(continueLabel)).toBeTruthy();
+    expect(generation.requests).toHaveLength(0);
+    expect(await storedCount()).toBeNull();
+
+    // Back on a network, the next tap clears the message and asks.
+    await ask('offline');
+    pressBack();
+    await settle();
+    expect(screen.queryByText(offline)).toBeNull();
+    expect(generation.requests).toHaveLength(1);
+  });
+
+  it('asks the same question again from the server problem', async () => {
+    generation.script({ status: 503, body: '' });
+    await startHome();
+    await ask('ಮತ್ತೆ');
+    expect(screen.getByText(serverProblem)).toBeTruthy();
+
+    fireEvent.press(screen.getByText(tryAgain));
+    await screen.findByText(answerFor('ಮತ್ತೆ'), {}, { timeout: 5000 });
+    await settle();
+    expect(sentPrompts()).toEqual([`${defaultQuery}\nಮತ್ತೆ\n`, `${defaultQuery}\nಮತ್ತೆ\n`]);
+    expect(await storedCount()).toBe('2');
+    // One details screen over the home screen, not two.
+    pressBack();
+    await settle();
+    expect(screen.getByPlaceholderText(hint)).toBeTruthy();
   });
 });

@@ -1,0 +1,119 @@
+// What the details screen adds around the answer: its own share, Markdown drawn without marks,
+// the text size, and try again after a server problem.
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { setDeviceActions } from '@/platform/device_actions';
+import { KeyValueStore } from '@/platform/key_value_store';
+import { goBack, openRoute } from '@/platform/navigation';
+
+import { renderApp, settle } from '../../testing/render_app';
+import { setUpScreenEnvironment } from '../../testing/screen_environment';
+
+import { askAgainResult } from './ask_again';
+
+// Copied from the screen's own description; the test does not take them from the code.
+const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
+const shareName = 'ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ';
+const sizeName = 'ಅಕ್ಷರದ ಗಾತ್ರ ಬದಲಿಸಿ';
+const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
+
+const marked = '## ಕರ್ನಾಟಕ\n**ಬೆಂಗಳೂರು** ರಾಜಧಾನಿ.\n\n- ಮೈಸೂರು\n- ಹಂಪಿ';
+const markedPlain = 'ಕರ್ನಾಟಕ\nಬೆಂಗಳೂರು ರಾಜಧಾನಿ.\n\n• ಮೈಸೂರು\n• ಹಂಪಿ';
+
+setUpScreenEnvironment();
+let shared: string[];
+let copied: string[];
+beforeEach(() => {
+  shared = [];
+  copied = [];
+  setDeviceActions({
+    shareText: async (text) => void shared.push(text),
+    copyText: async (text) => void copied.push(text),
+  });
+});
+afterEach(() => setDeviceActions(undefined));
+
+async function openDetails(args?: readonly unknown[]): Promise<void> {
+  renderApp({ initialRoute: '/details', initialArguments: args });
+  await settle();
+}
+
+/** Opens the details screen over the home screen; resolves with what it closes with. */
+async function openOverHome(args: readonly [string, string?]): Promise<{ result?: unknown }> {
+  const closed: { result?: unknown } = {};
+  await act(async () => {
+    void openRoute('/details', args).then((value) => (closed.result = value));
+  });
+  await settle();
+  return closed;
+}
+
+const press = async (label: string): Promise<void> => {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  await settle();
+};
+
+const fontSize = (text: string): unknown =>
+  StyleSheet.flatten(screen.getByText(text).props.style as TextStyle).fontSize;
+
+describe('the answer on the details screen', () => {
+  it.each([
+    ['its question above it', ['ಉತ್ತರ.', 'ಪ್ರಶ್ನೆ? \n'], 'ಪ್ರಶ್ನೆ?\n\nಉತ್ತರ.\n\nTarvela'],
+    ['no question when it has none', ['ಉತ್ತರ.'], 'ಉತ್ತರ.\n\nTarvela'],
+    ['the text without marks', [marked, 'ಪ್ರಶ್ನೆ'], `ಪ್ರಶ್ನೆ\n\n${markedPlain}\n\nTarvela`],
+  ])('shares one answer with %s, the app name last', async (_, args, expected) => {
+    await openDetails(args);
+    await press(shareName);
+    expect(shared).toEqual([expected]);
+  });
+
+  it('draws headings, bold and lists without their marks, and copies the plain text', async () => {
+    await openDetails([marked]);
+    const texts = screen.queryAllByText(/./).map((node) => String(node.props.children));
+    for (const text of texts) expect(text).not.toMatch(/\*\*|^#|^- /);
+    expect(screen.getByRole('header', { name: 'ಕರ್ನಾಟಕ' })).toBeTruthy();
+    expect(screen.queryByText(tryAgain)).toBeNull();
+    expect(screen.getByText('ಬೆಂಗಳೂರು')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getAllByText('•')).toHaveLength(2);
+
+    await press('Copy');
+    expect(copied).toEqual([markedPlain]);
+  });
+
+  it('grows the text in four steps, back to the first, and keeps the step', async () => {
+    renderApp({ initialRoute: '/home' });
+    await settle();
+    await openOverHome(['ಉತ್ತರ.']);
+    const sizes = [fontSize('ಉತ್ತರ.')];
+    for (let i = 0; i < 4; i += 1) {
+      await press(sizeName);
+      sizes.push(fontSize('ಉತ್ತರ.'));
+    }
+    expect(sizes.map((size) => Math.round(Number(size) * 10) / 10)).toEqual([
+      14, 16.1, 18.2, 21, 14,
+    ]);
+
+    await press(sizeName);
+    act(() => goBack());
+    await settle();
+    await openOverHome(['ಇನ್ನೊಂದು.']);
+    expect(fontSize('ಇನ್ನೊಂದು.')).toBeCloseTo(16.1);
+    await KeyValueStore.instance.flush();
+    expect(KeyValueStore.instance.readInt('answerTextSize')).toBe(1);
+  });
+
+  it('offers try again on the server problem only, and closes asking for the question again', async () => {
+    renderApp({ initialRoute: '/home' });
+    await settle();
+    const closed = await openOverHome([serverProblem, 'ಪ್ರಶ್ನೆ']);
+    expect(screen.queryByLabelText(shareName)).toBeNull();
+    fireEvent.press(screen.getByText(tryAgain));
+    await settle();
+    expect(closed.result).toBe(askAgainResult);
+    expect(screen.queryByText(serverProblem)).toBeNull();
+  });
+});
