@@ -97,4 +97,50 @@ describe('the web version', () => {
     await list.getByText(question).click();
     await page.getByTestId('details-scroll').getByText(answer).waitFor();
   });
+
+  it('says what it waits for, stops on request, knows when it is offline, and shares one answer', async () => {
+    const { page } = await openApp();
+    // Chromium on a desktop has no share sheet: this one keeps what it is handed.
+    await page.evaluate(() => {
+      const kept: string[] = [];
+      (window as unknown as { shared: string[] }).shared = kept;
+      // Not an async function: the test's own transform would name helpers the page lacks.
+      navigator.share = (data?: ShareData) => {
+        kept.push(data?.text ?? '');
+        return Promise.resolve();
+      };
+    });
+    const question = 'How old is Hampi?';
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 10_000 });
+    await input.fill(question);
+
+    // An endpoint that never answers: the wait says so, and the stop gives the field back.
+    standins.generation.script({ silent: true });
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await page.getByText('ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…').waitFor();
+    await page.getByLabel('ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ').click();
+    await page.getByText('ಮುಂದುವರಿಸಿ').waitFor();
+    expect(await input.inputValue()).toBe(question);
+    expect(await page.getByText('ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…').count()).toBe(0);
+
+    // Offline, the tap says so at once.
+    await page.context().setOffline(true);
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await page.getByText('ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.').waitFor();
+    await page.context().setOffline(false);
+
+    // A slow translation: the second step shows, then the answer.
+    standins.translation.script({ asService: true, delayMs: 1500 });
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await page.getByText('ಉತ್ತರವನ್ನು ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…').waitFor();
+    const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
+    await page.getByText(answer).waitFor();
+
+    await page.getByLabel('ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ').click();
+    await page.waitForFunction(() => (window as unknown as { shared: string[] }).shared.length > 0);
+    expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
+      `${question}\n\n${answer}\n\nTarvela`,
+    ]);
+  });
 });

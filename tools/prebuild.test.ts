@@ -156,6 +156,7 @@ it.each([
     'VIBRATE',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
+    'ACCESS_WIFI_STATE',
   ]) {
     expect(permissions).toContainEqual(
       expect.objectContaining({

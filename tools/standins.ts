@@ -2,9 +2,9 @@
 
 import { randomBytes } from 'node:crypto';
 
-import { startGenerationStandin } from './generation_standin';
+import { startGenerationStandin, type GenerationStandin } from './generation_standin';
 import { defaultSeedFile, startMongoStandin } from './mongo_standin';
-import { startTranslateStandin } from './translate_standin';
+import { startTranslateStandin, type TranslateStandin } from './translate_standin';
 
 export interface StandinService {
   name: string;
@@ -18,6 +18,9 @@ export interface RunningStandins {
   services: StandinService[];
   /** Every service's settings together. */
   env: Record<string, string>;
+  /** The HTTP stand-ins themselves, for tests that script them. */
+  generation: GenerationStandin;
+  translation: TranslateStandin;
   close(): Promise<void>;
 }
 
@@ -81,6 +84,8 @@ export async function startStandins(
   return {
     services,
     env: Object.assign({}, ...services.map((service) => service.env)) as Record<string, string>,
+    generation,
+    translation,
     close: async () => {
       await Promise.all([generation.close(), translation.close(), database.close()]);
     },

@@ -39,6 +39,8 @@ export interface TranslateScriptedReply {
   body?: string | Buffer;
   /** Answer as the service would: holds a place in the queue for the replies after it. */
   asService?: boolean;
+  /** Wait before this answer. */
+  delayMs?: number;
 }
 
 export type TranslateReceivedRequest = ReceivedRequest;
@@ -355,6 +357,11 @@ export async function startTranslateStandin(
       );
     }
     const scripted = queue.shift();
+    if (scripted?.delayMs !== undefined) {
+      // Unreferenced: a test that has moved on must not be kept waiting for it.
+      await new Promise((resolve) => setTimeout(resolve, scripted.delayMs).unref());
+      if (res.destroyed) return;
+    }
     if (scripted !== undefined && scripted.asService !== true) {
       return send(res, scripted.status ?? 200, scripted.body ?? '', scripted.headers);
     }
