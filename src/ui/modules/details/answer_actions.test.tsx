@@ -2,7 +2,7 @@
 // the text size, and try again after a server problem.
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { setDeviceActions } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
@@ -69,6 +69,21 @@ describe('the answer on the details screen', () => {
     await openDetails(args);
     await press(shareName);
     expect(shared).toEqual([expected]);
+  });
+
+  it('gives its new actions Kannada names and room for a finger', async () => {
+    await openDetails(['ಉತ್ತರ.']);
+    for (const name of [shareName, sizeName]) {
+      let node = screen.getByLabelText(name);
+      // The box the icon button draws is an ancestor of the pressable that carries the name.
+      while (StyleSheet.flatten(node.props.style as ViewStyle | undefined)?.width === undefined) {
+        node = node.parent as typeof node;
+      }
+      expect(StyleSheet.flatten(node.props.style as ViewStyle)).toMatchObject({
+        width: 48,
+        height: 48,
+      });
+    }
   });
 
   it('draws headings, bold and lists without their marks, and copies the plain text', async () => {

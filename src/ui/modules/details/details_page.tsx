@@ -17,6 +17,7 @@ import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
+import { barActionTarget, touchTarget } from '../../shared/buttons/touch_target';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
@@ -97,6 +98,7 @@ export function DetailsPage() {
               <MaterialCommunityIcons name="share-variant" size={size} color={color} />
             )}
             onPress={() => shareAnswer(answer.plain, question)}
+            style={barActionTarget}
             accessibilityLabel={shareAnswerName}
           />
         )}
@@ -164,6 +166,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tryAgain: { marginTop: spacing.cardInset },
-  target: { minHeight: 48 },
+  target: touchTarget,
   bottomBar: { alignItems: 'center' },
 });

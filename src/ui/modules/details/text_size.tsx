@@ -7,6 +7,8 @@ import { Appbar } from 'react-native-paper';
 
 import { KeyValueStore } from '@/platform/key_value_store';
 
+import { barActionTarget } from '../../shared/buttons/touch_target';
+
 export const textSizeKey = 'answerTextSize';
 export const textSizeSteps = [1, 1.15, 1.3, 1.5] as const;
 
@@ -37,6 +39,7 @@ export function TextSizeAction({ step, onPress }: { step: number; onPress: () =>
         <MaterialCommunityIcons name="format-size" size={size} color={color} />
       )}
       onPress={onPress}
+      style={barActionTarget}
       accessibilityLabel={textSizeTexts.name}
       accessibilityValue={{ min: 1, max: textSizeSteps.length, now: step + 1 }}
     />

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import type { GenerationStep } from '@/controllers/app_controller';
 
 import { colors } from '../../colors';
+import { touchTarget } from '../../shared/buttons/touch_target';
 import { spacing } from '../../spacing';
 
 import type { GenerationProgress } from './generation_flow';
@@ -45,6 +46,6 @@ export function GenerationStatus({ progress }: { progress: GenerationProgress | 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.aboveMessage },
   step: { flex: 1, color: colors.secondaryText },
-  button: { minWidth: 48 },
-  target: { minHeight: 48, minWidth: 48 },
+  button: { minWidth: touchTarget.minWidth },
+  target: touchTarget,
 });
