@@ -6,6 +6,7 @@ import {
   type GenerationStandin,
   type ScriptedReply,
 } from '../../tools/generation_standin';
+import { startMuteServer } from '../../tools/mute_server';
 import {
   standinTranslation,
   startTranslateStandin,
@@ -283,22 +284,13 @@ describe('generateContent', () => {
   it.each(['writing', 'translating'] as const)(
     'ends the request at once when stopped while %s, and writes no error',
     async (during) => {
-      // Held connections that never answer: only the stop can end the wait.
-      const held: net.Socket[] = [];
-      const closed: Promise<void>[] = [];
-      const mute = net.createServer((socket) => {
-        held.push(socket);
-        // Read, so that the client's end of the connection is seen.
-        socket.resume();
-        closed.push(new Promise((resolve) => socket.on('close', () => resolve())));
-      });
-      await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
-      const origin = `http://127.0.0.1:${(mute.address() as net.AddressInfo).port}`;
+      // No limit, and a peer that never answers: only the stop can end the wait.
+      const mute = await startMuteServer();
       const setting =
         during === 'writing'
           ? 'EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN'
           : 'EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT';
-      Object.assign(process.env, { [setting]: origin });
+      Object.assign(process.env, { [setting]: mute.url });
       try {
         const stop = new AbortController();
         const steps: string[] = [];
@@ -306,18 +298,17 @@ describe('generateContent', () => {
           signal: stop.signal,
           onStep: (step) => steps.push(step),
         });
-        while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+        while (mute.closed.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
         stop.abort();
         expect(await answer).toBe(serverProblemText);
-        await closed[0];
+        await mute.closed[0];
         expect(steps.at(-1)).toBe(during);
       } finally {
         Object.assign(process.env, {
           EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
           EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
         });
-        held.forEach((socket) => socket.destroy());
-        await new Promise((resolve) => mute.close(resolve));
+        await mute.close();
       }
       expect(linesStartingWith('Error: ')).toEqual([]);
       expect(linesStartingWith('Stopped')).toHaveLength(1);

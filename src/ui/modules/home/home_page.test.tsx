@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import * as net from 'node:net';
 import * as path from 'node:path';
 
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
@@ -21,6 +20,7 @@ import {
   standinAnswer,
   type GenerationStandin,
 } from '../../../../tools/generation_standin';
+import { startMuteServer } from '../../../../tools/mute_server';
 import { standinTranslation } from '../../../../tools/translate_standin';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
@@ -551,32 +551,8 @@ describe('the ads of the details screens', () => {
 });
 
 describe('the wait for an answer', () => {
-  /** A server that takes connections and never answers, and tells when each one is closed. */
-  async function startMute(): Promise<{
-    url: string;
-    closed: Promise<void>[];
-    close(): Promise<void>;
-  }> {
-    const sockets: net.Socket[] = [];
-    const closed: Promise<void>[] = [];
-    const server = net.createServer((socket) => {
-      sockets.push(socket);
-      socket.resume();
-      closed.push(new Promise((resolve) => socket.on('close', () => resolve())));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return {
-      url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
-      closed,
-      close: async () => {
-        sockets.forEach((socket) => socket.destroy());
-        await new Promise((resolve) => server.close(resolve));
-      },
-    };
-  }
-
   it('says which step runs, and a stop ends the request, counts and keeps nothing', async () => {
-    const mute = await startMute();
+    const mute = await startMuteServer();
     process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = mute.url;
     try {
       generation.script({ headDelayMs: 300 });
