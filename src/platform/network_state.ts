@@ -4,10 +4,12 @@
 import { getNetworkStateAsync } from 'expo-network';
 
 /**
- * True only when the platform says plainly that there is no connection. Android reports
- * `isConnected` false when no network is active (NetworkModule.kt, fetchNetworkState), the web
- * when the browser is offline. A state that cannot be read counts as online: the request then
- * finds out for itself.
+ * True only when the platform says plainly that there is no connection: type "NONE" with
+ * `isConnected` false, as Android reports when no network is active and the web when the browser
+ * is offline. Android also sends `isConnected` false with type "UNKNOWN" when it could not read
+ * the network (an exception, no capabilities, or an unknown type before Android 10:
+ * NetworkModule.kt, fetchNetworkState); that and any state that cannot be read count as online,
+ * and the request then finds out for itself.
  */
 export async function isOffline(): Promise<boolean> {
   let state: unknown;
@@ -16,9 +18,7 @@ export async function isOffline(): Promise<boolean> {
   } catch {
     return false;
   }
-  return (
-    typeof state === 'object' &&
-    state !== null &&
-    (state as { isConnected?: unknown }).isConnected === false
-  );
+  if (typeof state !== 'object' || state === null) return false;
+  const { type, isConnected } = state as { type?: unknown; isConnected?: unknown };
+  return type === 'NONE' && isConnected === false;
 }
