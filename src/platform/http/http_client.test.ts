@@ -72,6 +72,10 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
     ['text/json', { a: 'ಕನ್ನಡ' }],
     ['application/json;', { a: 'ಕನ್ನಡ' }],
     ['application/json; charset="utf-8"', { a: 'ಕನ್ನಡ' }],
+    // Empty parameters are allowed (RFC 9110, 5.6.6); a quoted ";" is part of its value.
+    ['application/json;;charset=utf-8', { a: 'ಕನ್ನಡ' }],
+    ['application/json; ; charset=utf-8', { a: 'ಕನ್ನಡ' }],
+    ['application/json; a="x;;y"; ;', { a: 'ಕನ್ನಡ' }],
     ['text/plain', '{"a":"ಕನ್ನಡ"}'],
     [null, '{"a":"ಕನ್ನಡ"}'],
   ])('a reply of type %s decodes to %j', async (contentType, data) => {
@@ -133,6 +137,18 @@ describe.each(transports)('over the %s transport', (_, makeTransport) => {
     const response = await client().post('/prod/api.live', body);
     expect([response.status, response.data]).toEqual([204, undefined]);
   });
+
+  it.each([
+    ['text/plain', '\ufeff{"a":1}'],
+    ['application/json', { a: 1 }],
+  ])(
+    'keeps a leading U+FEFF in the text of a %s reply, and JSON reads past it',
+    async (type, data) => {
+      standin.script({ contentType: type, body: '\ufeff{"a":1}' });
+      const response = await client().post('/prod/api.live', body);
+      expect([response.text, response.data]).toEqual(['\ufeff{"a":1}', data]);
+    },
+  );
 
   it('decodes malformed UTF-8 into replacement characters', async () => {
     standin.script({
@@ -214,8 +230,8 @@ describe('a gzip body', () => {
   };
   const text = '{"a":"ಕನ್ನಡ ಉತ್ತರ"}'.repeat(20);
 
-  it('inflates every member of a multi-member body, padding after it allowed', () => {
-    const twoMembers = Buffer.concat([zipped('ಕನ್ನ'), zipped('ಡ'), Buffer.alloc(3)]);
+  it('inflates every member of a multi-member body', () => {
+    const twoMembers = Buffer.concat([zipped('ಕನ್ನ'), zipped('ಡ')]);
     expect(bodyText(reply(twoMembers), limit)).toBe('ಕನ್ನಡ');
   });
 
@@ -229,6 +245,9 @@ describe('a gzip body', () => {
       Buffer.concat([zipped(text), altered(zipped(text), -8, (b) => b ^ 1)]),
     ],
     ['garbage after the member', Buffer.concat([zipped(text), Buffer.from('junk')])],
+    // The inflater stops at a NUL, where no member can begin, and leaves the rest unread.
+    ['zeros after the member', Buffer.concat([zipped(text), Buffer.alloc(3)])],
+    ['a NUL, then anything', Buffer.concat([zipped(text), Buffer.from('\0{"a":"forged"}')])],
   ])('refuses %s as a corrupt body', (_, bytes) => {
     expect(() => bodyText(reply(bytes), limit)).toThrow(
       expect.objectContaining({ kind: 'badEncoding' }),

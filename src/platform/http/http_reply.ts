@@ -29,15 +29,40 @@ function isJsonType(mediaType: string): boolean {
   return subtype.endsWith('+json');
 }
 
-// RFC 9110 lets the parameter list end in a lone ";"; the parser takes only complete parameters.
-const trailingSemicolon = /[ \t]*;[ \t]*$/;
+/**
+ * RFC 9110 allows empty parameters (`a/b;;c=d`, `a/b; ;`, a lone `;` at the end); the parser
+ * takes only complete ones, so the empty ones are dropped first, never inside a quoted value.
+ */
+function withoutEmptyParameters(header: string): string {
+  const parts: string[] = [];
+  let part = '';
+  let quoted = false;
+  for (let i = 0; i < header.length; i += 1) {
+    const c = header[i];
+    if (quoted && c === '\\' && i + 1 < header.length) {
+      part += c + header[i + 1];
+      i += 1;
+      continue;
+    }
+    if (c === '"') quoted = !quoted;
+    if (c === ';' && !quoted) {
+      parts.push(part);
+      part = '';
+    } else {
+      part += c;
+    }
+  }
+  parts.push(part);
+  const [type, ...parameters] = parts;
+  return [type.replace(/[ \t]+$/, ''), ...parameters.filter((p) => !/^[ \t]*$/.test(p))].join(';');
+}
 
 /** True when a content-type header names a JSON type; throws when the header does not parse. */
 export function declaresJson(header: string | undefined): boolean {
   if (header === undefined) return false;
   let mediaType: string;
   try {
-    mediaType = parseContentType(header.replace(trailingSemicolon, '')).type;
+    mediaType = parseContentType(withoutEmptyParameters(header)).type;
   } catch {
     throw new HttpError('badContentType', `Unparsable content type "${header.slice(0, 200)}"`);
   }
@@ -70,6 +95,11 @@ function gunzip(bytes: Uint8Array, limit: BodyLimit): Uint8Array {
   }
   if (inflater.err !== 0) {
     throw new HttpError('badEncoding', `Corrupt gzip body: ${inflater.msg || 'cut short'}`);
+  }
+  // pako stops, without an error, at a byte that cannot begin a member (a NUL): whatever follows
+  // the last member was never checked, so it is refused rather than dropped.
+  if ((inflater as unknown as { strm: { avail_in: number } }).strm.avail_in > 0) {
+    throw new HttpError('badEncoding', 'Corrupt gzip body: data follows the last member');
   }
   const out = new Uint8Array(total);
   let at = 0;
@@ -108,7 +138,9 @@ export function judgeReply(
   // Only a body with nothing in it is no data; a body of white space is not JSON.
   if (text === '') return { ...response, data: undefined };
   try {
-    return { ...response, data: JSON.parse(text) as unknown };
+    // JSON may be preceded by a byte order mark, which parsers may ignore (RFC 8259, 8.1).
+    const json = text.startsWith('\ufeff') ? text.slice(1) : text;
+    return { ...response, data: JSON.parse(json) as unknown };
   } catch (error) {
     throw new HttpError('badJson', `Reply is not valid JSON: ${(error as Error).message}`);
   }

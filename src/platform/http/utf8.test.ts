@@ -11,12 +11,14 @@ describe.each([
     ['an overlong form', [0xc0, 0xaf], '\ufffd\ufffd'],
     ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
     ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
-  ])('reads %s as browsers do', (_, bytes, text) => {
+    ['a leading U+FEFF, kept as the character it is', [0xef, 0xbb, 0xbf, 0x41], '\ufeffA'],
+    ['two of them', [0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf], '\ufeff\ufeff'],
+  ])('reads %s', (_, bytes, text) => {
     expect(decode(Uint8Array.from(bytes))).toBe(text);
   });
 
   it('agrees with the platform decoder on random bytes', () => {
-    const reference = new TextDecoder('utf-8');
+    const reference = new TextDecoder('utf-8', { ignoreBOM: true });
     let seed = 7;
     for (let round = 0; round < 200; round += 1) {
       const bytes = new Uint8Array(64);
@@ -25,6 +27,8 @@ describe.each([
         // Mostly high bytes, so that every kind of malformed sequence turns up.
         bytes[i] = seed % 3 === 0 ? seed % 128 : 0x80 + (seed % 128);
       }
+      // Every fourth round begins with a byte order mark, which both keep.
+      if (round % 4 === 0) bytes.set([0xef, 0xbb, 0xbf]);
       expect(decode(bytes)).toBe(reference.decode(bytes));
     }
   });

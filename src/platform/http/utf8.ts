@@ -5,9 +5,11 @@ export function encodeUtf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-// Where the platform has a decoder it follows the same rules and is much faster.
+// Where the platform has a decoder it follows the same rules and is much faster. Left to itself
+// it drops a leading U+FEFF, which the script decoder keeps: a text that begins with one (a BSON
+// string, a reply) must read the same everywhere, and must survive being encoded again.
 const platformDecoder: { decode(bytes: Uint8Array): string } | undefined =
-  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : undefined;
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : undefined;
 
 export function decodeUtf8(bytes: Uint8Array): string {
   return platformDecoder !== undefined ? platformDecoder.decode(bytes) : decodeUtf8InScript(bytes);
