@@ -140,6 +140,95 @@ describe('the BSON codec', () => {
     expect(() => deserialize(bytes)).toThrow(BsonError);
   });
 
+  it('reads a string and a key that begin with U+FEFF as they are', () => {
+    const doc = { '\ufeffkey': '\ufeffquery', list: ['\ufeff'] };
+    expect(deserialize(bson.serialize(doc))).toEqual(doc);
+  });
+
+  // Hand-built elements, so that each case alters one length and nothing else.
+  const i32 = (n: number): number[] => [
+    n & 0xff,
+    (n >> 8) & 0xff,
+    (n >> 16) & 0xff,
+    (n >>> 24) & 0xff,
+  ];
+  const cstr = (text: string): number[] => [...Buffer.from(text), 0];
+  const str = (text: string, extra = 0): number[] => [
+    ...i32(Buffer.byteLength(text) + 1 + extra),
+    ...cstr(text),
+  ];
+  const docOf = (...elements: number[][]): number[] => {
+    const body = elements.flat();
+    return [...i32(body.length + 5), ...body, 0];
+  };
+  const el = (type: number, key: string, value: number[]): number[] => [
+    type,
+    ...cstr(key),
+    ...value,
+  ];
+  const int = (key: string, n: number): number[] => el(0x10, key, i32(n));
+  const binary2 = (inner: number): number[] => [...i32(6), 2, ...i32(inner), 0xff, 0xff];
+  const codeWithScope = ({ total = 0, code = 0, scope = docOf(el(0x02, 'x', str('y'))) }) => {
+    const body = [...str('f()', code), ...scope];
+    return [...i32(body.length + 4 + total), ...body];
+  };
+  const top = (...elements: number[][]): Uint8Array => Uint8Array.from(docOf(...elements));
+
+  it.each([
+    ['0, 1, 2', top(el(0x04, 'a', docOf(int('0', 5), int('1', 6), int('2', 7)))), [5, 6, 7]],
+    ['none', top(el(0x04, 'a', docOf())), []],
+  ])('reads an array with the keys %s', (_, bytes, list) => {
+    expect(deserialize(bytes)).toEqual({ a: list });
+  });
+
+  // The BSON corpus's decode-error cases for binary subtype 2 and code with scope, by their
+  // names, and arrays whose keys are not their positions (which the corpus lets readers repair).
+  it.each([
+    ['binary: subtype 0x02 length too long', top(el(0x05, 'x', binary2(3)))],
+    ['binary: subtype 0x02 length too short', top(el(0x05, 'x', binary2(1)))],
+    ['binary: subtype 0x02 length negative one', top(el(0x05, 'x', binary2(-1)))],
+    [
+      'code_w_scope: field length zero',
+      top(el(0x0f, 'a', [...i32(0), ...codeWithScope({}).slice(4)])),
+    ],
+    [
+      'code_w_scope: field length negative',
+      top(el(0x0f, 'a', [...i32(-1), ...codeWithScope({}).slice(4)])),
+    ],
+    [
+      'code_w_scope: field length too short (less than minimum size)',
+      top(el(0x0f, 'a', [...i32(13), ...codeWithScope({}).slice(4)])),
+    ],
+    [
+      'code_w_scope: field length too short (truncates scope)',
+      top(el(0x0f, 'a', codeWithScope({ total: -1 }))),
+    ],
+    [
+      'code_w_scope: field length too long (clips outer doc)',
+      top(el(0x0f, 'a', codeWithScope({ total: 1 }))),
+    ],
+    [
+      'code_w_scope: bad code string: length too short',
+      top(el(0x0f, 'a', codeWithScope({ code: -1 }))),
+    ],
+    [
+      'code_w_scope: bad code string: length too long (clips scope)',
+      top(el(0x0f, 'a', codeWithScope({ code: 2 }))),
+    ],
+    [
+      'code_w_scope: bad scope doc (field has bad string length)',
+      top(el(0x0f, 'a', codeWithScope({ scope: docOf(el(0x02, 'x', str('y', 5))) }))),
+    ],
+    ['an array indexed by ""', top(el(0x04, 'a', docOf(int('', 10))))],
+    ['an array indexed by "ab"', top(el(0x04, 'a', docOf(int('ab', 10))))],
+    ['an array with keys 1, 0', top(el(0x04, 'a', docOf(int('1', 1), int('0', 0))))],
+    ['an array with keys 0, 0', top(el(0x04, 'a', docOf(int('0', 1), int('0', 2))))],
+    ['an array with keys 0, 2', top(el(0x04, 'a', docOf(int('0', 1), int('2', 2))))],
+    ['an array with keys 00', top(el(0x04, 'a', docOf(int('00', 1))))],
+  ])('refuses %s', (_, bytes) => {
+    expect(() => deserialize(bytes)).toThrow(BsonError);
+  });
+
   it('refuses to write a key with a NUL in it', () => {
     expect(() => serialize({ 'a\u0000b': 1 })).toThrow(BsonError);
   });

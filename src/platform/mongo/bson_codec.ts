@@ -250,14 +250,17 @@ function readValue(type: number, r: Reader, depth: number): unknown {
     case 0x03:
       return readDocument(r, depth + 1);
     case 0x04:
-      return Object.values(readDocument(r, depth + 1));
+      return readArray(r, depth + 1);
     case 0x05: {
       const size = r.int32();
       const subtype = r.byte();
       if (size < 0) throw new BsonError('A binary value has an invalid length');
+      const bytes = r.take(size);
+      if (subtype !== 2) return bytes;
       // Subtype 2 repeats the length inside; the bytes after it are the value.
-      if (subtype === 2) return r.take(size).subarray(4);
-      return r.take(size);
+      const inner = size >= 4 ? new DataView(bytes.buffer, bytes.byteOffset).getInt32(0, true) : -1;
+      if (inner !== size - 4) throw new BsonError('A binary value has an invalid inner length');
+      return bytes.subarray(4);
     }
     case 0x06:
       return undefined;
@@ -291,10 +294,19 @@ function readValue(type: number, r: Reader, depth: number): unknown {
       return new OpaqueValue(type, sliceFrom(r, start));
     }
     case 0x0f: {
+      // Its length must be exactly that of the code and the scope inside it.
       const start = r.at;
       const size = r.int32();
-      if (size < 14) throw new BsonError('Code with scope has an invalid length');
-      r.take(size - 4);
+      if (size < 14 || start + size > r.end) {
+        throw new BsonError('Code with scope has an invalid length');
+      }
+      const inner = new Reader(r.bytes, r.at, start + size);
+      inner.string();
+      readDocument(inner, depth + 1);
+      if (inner.at !== start + size) {
+        throw new BsonError('Code with scope does not end where it says');
+      }
+      r.at = start + size;
       return new OpaqueValue(type, sliceFrom(r, start));
     }
     case 0x10:
@@ -322,7 +334,8 @@ function sliceFrom(r: Reader, start: number): Uint8Array {
   return r.take(end - start);
 }
 
-function readDocument(r: Reader, depth: number): Document {
+/** Each element of a document in order; the caller decides where its values go. */
+function readElements(r: Reader, depth: number, each: (key: string, value: unknown) => void): void {
   if (depth > maxDepth) throw new BsonError('A document nests too deeply');
   const start = r.at;
   const size = r.int32();
@@ -330,22 +343,41 @@ function readDocument(r: Reader, depth: number): Document {
   const end = start + size;
   if (end > r.end) throw new BsonError('A document is cut short');
   const inner = new Reader(r.bytes, r.at, end);
-  const doc: Document = {};
   for (;;) {
     const type = inner.byte();
     if (type === 0) break;
     const key = inner.cstring();
+    each(key, readValue(type, inner, depth));
+  }
+  if (inner.at !== end) throw new BsonError('A document does not end where it says');
+  r.at = end;
+}
+
+function readDocument(r: Reader, depth: number): Document {
+  const doc: Document = {};
+  readElements(r, depth, (key, value) => {
     // Keys go in as data properties, so "__proto__" cannot reach the prototype.
     Object.defineProperty(doc, key, {
-      value: readValue(type, inner, depth),
+      value,
       enumerable: true,
       writable: true,
       configurable: true,
     });
-  }
-  if (inner.at !== end) throw new BsonError('A document does not end where it says');
-  r.at = end;
+  });
   return doc;
+}
+
+/**
+ * An array's keys must be "0", "1", "2"… in order: read as an object, keys out of order would be
+ * reordered and repeated keys merged, which could change which element counts as the first.
+ */
+function readArray(r: Reader, depth: number): unknown[] {
+  const values: unknown[] = [];
+  readElements(r, depth, (key, value) => {
+    if (key !== String(values.length)) throw new BsonError('An array has keys out of order');
+    values.push(value);
+  });
+  return values;
 }
 
 /** One whole document; bytes after it are an error. */
