@@ -51,6 +51,14 @@ const table: Record<string, Answer | number> = {
     ],
   },
   'broken.example 33': { Status: 2 },
+  ...Object.fromEntries(
+    ['0 0 0x6989 a.example.', '0 0 2.7017e4 a.example.', '0 0 27017', '0 0 +27017 a.example.'].map(
+      (data, i) => [
+        `malformed-${i}.example 33`,
+        { Status: 0, Answer: [{ name: 'x', type: 33, data }] },
+      ],
+    ),
+  ),
   'refusing.example 33': 503,
 };
 
@@ -83,6 +91,10 @@ describe('DohResolver', () => {
     ['a missing name', 'nothing.example', 'NXDOMAIN'],
     ['a resolver failure', 'broken.example', 'SERVFAIL'],
     ['a bad HTTP status', 'refusing.example', 'status 503'],
+    ['a port in hexadecimal', 'malformed-0.example', 'malformed SRV record'],
+    ['a port in exponent form', 'malformed-1.example', 'malformed SRV record'],
+    ['a record without a target', 'malformed-2.example', 'malformed SRV record'],
+    ['a port with a sign', 'malformed-3.example', 'malformed SRV record'],
   ])('fails an SRV lookup on %s, naming the cause', async (_, name, cause) => {
     await expect(doh().resolveSrv(name)).rejects.toThrow(cause);
   });

@@ -117,12 +117,14 @@ export class DohResolver implements DnsPort {
       throw new DnsLookupError(`The lookup failed: ${rcodeNames[status] ?? status}`);
     }
     const records = answers.map((data) => {
-      const [, , port, target] = data.trim().split(/\s+/);
-      const portNumber = Number(port);
-      if (target === undefined || !Number.isInteger(portNumber)) {
+      // "priority weight port target", the numbers in decimal digits (RFC 2782); Number() would
+      // also read "0x6989" or "2.7017e4" as a port.
+      const fields = data.trim().split(/\s+/);
+      const [priority, weight, port, target] = fields;
+      if (fields.length !== 4 || ![priority, weight, port].every((n) => /^\d{1,5}$/.test(n))) {
         throw new DnsLookupError('The lookup gave a malformed SRV record');
       }
-      return { name: target.replace(/\.$/, ''), port: portNumber, ttl };
+      return { name: target.replace(/\.$/, ''), port: Number(port), ttl };
     });
     if (records.length === 0) throw new DnsLookupError('The lookup found no SRV records');
     return records;

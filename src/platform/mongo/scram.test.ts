@@ -79,6 +79,13 @@ describe('ScramConversation', () => {
       'r=rOprNGfwEbeRWgbNEkqO%hv,s=W22ZaJ0SNY7soEsUEjb6gQ==,i=1000000000',
       'too many iterations (at most 200000)',
     ],
+    ...[' 4096', '4096.0', '5e3', '0x30D40', '+4096', '04096', 'Infinity', '', '１２３４５'].map(
+      (count): [string, string, string] => [
+        `the iteration count "${count}"`,
+        `r=rOprNGfwEbeRWgbNEkqO%hv,s=W22ZaJ0SNY7soEsUEjb6gQ==,i=${count}`,
+        'not a whole number',
+      ],
+    ),
     ['no salt', 'r=rOprNGfwEbeRWgbNEkqO%hv,i=4096', 'salt'],
     [
       'an extension it must not skip',

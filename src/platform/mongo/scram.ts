@@ -143,12 +143,17 @@ export class ScramConversation {
       throw new MongoClientError('The server asked for an unknown SCRAM extension');
     const serverNonce = attributes.get('r') ?? '';
     const salt = attributes.get('s') ?? '';
-    const iterations = Number(attributes.get('i'));
+    const count = attributes.get('i') ?? '';
     if (!serverNonce.startsWith(this.nonce) || serverNonce.length <= this.nonce.length) {
       throw new MongoClientError('The server nonce does not extend the client nonce');
     }
     if (salt === '') throw new MongoClientError('The server sent no salt');
-    if (!Number.isInteger(iterations) || iterations < minimumIterations) {
+    // Digits only, as RFC 5802 writes the count: Number() would also take " 4096", "5e3", "0x30D40".
+    if (!/^[1-9][0-9]{0,9}$/.test(count)) {
+      throw new MongoClientError('The server sent an iteration count that is not a whole number');
+    }
+    const iterations = Number(count);
+    if (iterations < minimumIterations) {
       throw new MongoClientError(
         `The server asked for too few iterations (at least ${minimumIterations})`,
       );
