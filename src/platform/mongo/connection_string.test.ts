@@ -66,6 +66,22 @@ describe('parseConnectionString', () => {
         ].map((host) => ({ host, port: 27017 })),
       },
     ],
+    [
+      'hosts in Unicode, percent-encoded or not, in their ASCII form',
+      'mongodb://bücher.example.com,B%C3%BCcher.example.com:1,ಕನ್ನಡ.example',
+      {
+        hosts: [
+          { host: 'xn--bcher-kva.example.com', port: 27017 },
+          { host: 'xn--bcher-kva.example.com', port: 1 },
+          { host: 'xn--nscyua8p.example', port: 27017 },
+        ],
+      },
+    ],
+    [
+      'a Unicode host of mongodb+srv, looked up in its ASCII form',
+      'mongodb+srv://u:p@cluster0.bücher.example.com/AppConfig',
+      { hosts: [{ host: 'cluster0.xn--bcher-kva.example.com', port: 27017 }] },
+    ],
   ])('reads %s', (_, text, expected) => {
     expect(parseConnectionString(text)).toMatchObject(expected);
   });
@@ -106,6 +122,7 @@ describe('parseConnectionString', () => {
     ['a NUL in a host', `mongodb://u:${secret}@localhost%00.x`, 'not a valid host name'],
     ['a label over 63 letters', `mongodb://u:${secret}@${'a'.repeat(64)}.x`, 'not a valid host'],
     ['an underscore in a host', `mongodb://u:${secret}@a_b.x`, 'not a valid host name'],
+    ['a Unicode host with a space', `mongodb://u:${secret}@bü cher.x`, 'not a valid host name'],
     ['an IP literal that is no IPv6 address', `mongodb://u:${secret}@[::g]`, 'not a valid IPv6'],
   ])('refuses %s without quoting any of the string', (_, text, problem) => {
     let message = '';

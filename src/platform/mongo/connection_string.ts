@@ -1,6 +1,8 @@
 // Connection strings, mongodb:// and mongodb+srv://. A string that fails to parse may hold a
 // password anywhere, so no error message quotes any part of it: messages name the part at fault.
 
+import { toASCII } from 'punycode.js';
+
 export interface HostAddress {
   host: string;
   port: number;
@@ -116,13 +118,26 @@ function parseHost(identifier: string, ordinal: number): HostAddress & { portGiv
   }
   const parts = identifier.split(':');
   if (parts.length > 2) throw new ConnectionStringError(`host ${ordinal} has more than one port`);
-  const host = decode(parts[0], `host ${ordinal}`).toLowerCase();
+  const host = asciiHost(decode(parts[0], `host ${ordinal}`).toLowerCase(), ordinal);
   if (host === '') throw new ConnectionStringError(`host ${ordinal} is empty`);
   if (host.endsWith('.sock')) throw new ConnectionStringError('socket paths are not supported');
   if (!isValidHost(host))
     throw new ConnectionStringError(`host ${ordinal} is not a valid host name`);
   const portGiven = parts.length === 2;
   return { host, port: portGiven ? parsePort(parts[1], ordinal) : defaultPort, portGiven };
+}
+
+/**
+ * A host name in Unicode ("bücher.example.com") as DNS and certificates carry it, in its ASCII
+ * (punycode) form; the checks and the lookups then see only that form.
+ */
+function asciiHost(host: string, ordinal: number): string {
+  if (/^[\x00-\x7f]*$/.test(host)) return host;
+  try {
+    return toASCII(host.normalize('NFC'));
+  } catch {
+    throw new ConnectionStringError(`host ${ordinal} has no ASCII form`);
+  }
 }
 
 /** Option pairs "a=1&b=2" (";" too), as connection strings and TXT records carry them. */
