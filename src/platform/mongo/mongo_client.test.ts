@@ -213,6 +213,17 @@ describe('MongoClient with kept sign-in keys', () => {
     await expect(readWith(server, kept)).resolves.toHaveLength(1);
   });
 
+  it('keeps the kept keys when a server with the true salt fails to prove itself', async () => {
+    const server = await standin();
+    const { kept, values, log } = keptStore();
+    await readWith(server, kept);
+    const entry = values.get(scramKeysKey);
+    server.set({ wrongServerSignature: true });
+    await expect(readWith(server, kept)).rejects.toThrow('The server signature does not match');
+    expect(log).toEqual([`write ${scramKeysKey}`]);
+    expect(values.get(scramKeysKey)).toBe(entry);
+  });
+
   it.each([
     ['another salt (a new server)', async () => (await standin()).uri()],
     [

@@ -8,7 +8,12 @@ import { isValidAddress, parseConnectionString, type ConnectionString } from './
 import { platformDns } from './dns';
 import { MongoClientError, MongoServerError } from './errors';
 import type { MongoPorts } from './ports';
-import { ScramConversation, type ScramKeyCache, type ScramMechanism } from './scram';
+import {
+  ScramConversation,
+  ScramRefusedError,
+  type ScramKeyCache,
+  type ScramMechanism,
+} from './scram';
 import { maxSeedHosts, resolveSeedlist, type Seedlist } from './seedlist';
 import { platformSockets } from './socket';
 
@@ -353,7 +358,7 @@ export class MongoClient {
       reply = await final;
       conversation.verifyServerFinal(bytesOf(reply.payload));
     } catch (error) {
-      if (error instanceof MongoServerError || error instanceof MongoClientError) {
+      if (error instanceof MongoServerError || error instanceof ScramRefusedError) {
         conversation.dropKeys();
       }
       throw error;

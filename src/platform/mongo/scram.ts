@@ -30,6 +30,13 @@ const hashes = { 'SCRAM-SHA-1': sha1, 'SCRAM-SHA-256': sha256 } as const;
 export const escapeUserName = (user: string): string =>
   user.replace(/=/g, '=3D').replace(/,/g, '=2C');
 
+/** The server refused the proof in its final message ("e="). */
+export class ScramRefusedError extends MongoClientError {
+  constructor(reason: string) {
+    super(`The server refused the sign-in: ${reason}`);
+  }
+}
+
 export function clientNonce(): string {
   let bytes: Uint8Array;
   try {
@@ -179,7 +186,7 @@ export class ScramConversation {
     if (this.serverSignature === undefined) throw new MongoClientError('SCRAM steps out of order');
     const attributes = parseAttributes(text(serverFinalBytes));
     const error = attributes.get('e');
-    if (error !== undefined) throw new MongoClientError(`The server refused the sign-in: ${error}`);
+    if (error !== undefined) throw new ScramRefusedError(error);
     const signature = attributes.get('v');
     if (signature === undefined || !constantTimeEqual(decoded(signature), this.serverSignature)) {
       throw new MongoClientError(
@@ -202,7 +209,10 @@ export class ScramConversation {
     );
   }
 
-  /** Forgets kept keys that a server refused. */
+  /**
+   * Forgets kept keys that a server refused. Only for a refusal: a server that fails to prove
+   * itself (anyone can learn the salt and forge the rest) says nothing about the keys.
+   */
   dropKeys(): void {
     if (this.keysFromCache) this.options.cache?.drop();
   }
