@@ -10,7 +10,7 @@ import { makeTestCertificate } from '../../../tools/test_certificate';
 import { MongoClientError, MongoNetworkError, MongoServerError } from './errors';
 import { MongoClient, scramKeysKey } from './mongo_client';
 import type { DnsPort, KeptValues, SrvRecord } from './ports';
-import { seedlistKey } from './seedlist';
+import { maxKeptAgeMs, seedlistKey } from './seedlist';
 import { NodeSockets } from './socket';
 
 const user = 'reader';
@@ -37,6 +37,13 @@ async function read(uri: string, client = new MongoClient(uri)): Promise<unknown
 }
 
 const namesOn = (s: MongoStandin): string[] => s.commands.map((c) => c.name);
+
+/** Lets the event loop turn until `condition` holds, a bounded number of times. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100_000 && !condition(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 async function closedSoon(s: MongoStandin): Promise<number> {
   for (let i = 0; i < 50 && s.openConnections() > 0; i += 1) {
@@ -264,7 +271,7 @@ describe('MongoClient with kept sign-in keys', () => {
     const server = await standin({ behaviour: { claimIterations: 200_000 } });
     const client = new MongoClient(server.uri());
     const connecting = client.connect();
-    while (!namesOn(server).includes('hello')) await new Promise((r) => setImmediate(r));
+    await until(() => namesOn(server).includes('hello'));
     await new Promise((r) => setTimeout(r, 5));
     client.close();
     await expect(connecting).rejects.toThrow('The sign-in was stopped');
@@ -318,42 +325,121 @@ describe('MongoClient over mongodb+srv and TLS', () => {
     await expect(read('', client)).resolves.toHaveLength(1);
   });
 
-  it('looks the cluster up again when the kept hosts no longer answer', async () => {
-    const server = await standin({ tls: certificate });
-    const gone = await standin();
-    const gonePort = gone.port;
-    await gone.close();
-    const { kept, values } = keptStore({
-      [seedlistKey]: JSON.stringify({
-        name: 'cluster0.tarvela.test',
-        expires: Date.now() + 60_000,
-        hosts: [{ host: 'node-0.tarvela.test', port: gonePort }],
-        txt: [['authsource', 'admin']],
-      }),
+  const clusterUri = `mongodb+srv://${user}:${password}@cluster0.tarvela.test/AppConfig`;
+  /** A kept answer naming `port`, checked `ageMs` ago and `ttlMs` long. */
+  const keptAnswer = (port: number, { ageMs = 0, ttlMs = 60_000, host = 'node-0.tarvela.test' }) =>
+    JSON.stringify({
+      name: 'cluster0.tarvela.test',
+      checkedAt: Date.now() - ageMs,
+      expires: Date.now() - ageMs + ttlMs,
+      hosts: [{ host, port }],
+      txt: [['authsource', 'admin']],
     });
+  /** DNS that answers with `port` once `release` is called, recording each lookup. */
+  const heldDns = (port: number) => {
     const lookups: string[] = [];
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
     const dns: DnsPort = {
       resolveSrv: async (name) => {
         lookups.push(name);
-        return [{ name: 'node-0.tarvela.test', port: server.port, ttl: 60 }];
+        await released;
+        return [{ name: 'node-0.tarvela.test', port, ttl: 60 }];
       },
       resolveTxt: async () => ({ records: [['authSource=admin']], ttl: 60 }),
     };
-    const client = new MongoClient(
-      `mongodb+srv://${user}:${password}@cluster0.tarvela.test/AppConfig`,
-      {
-        ports: {
-          dns,
-          kept,
-          sockets: new NodeSockets({ ca: certificate.cert, lookup: toLoopback }),
-        },
+    return { dns, lookups, release };
+  };
+  const clientWith = (dns: DnsPort, kept: KeptValues, ca: string = certificate.cert) =>
+    new MongoClient(clusterUri, {
+      ports: { dns, kept, sockets: new NodeSockets({ ca, lookup: toLoopback }) },
+    });
+  const keptPort = (values: Map<string, string>): number =>
+    (JSON.parse(values.get(seedlistKey) as string) as { hosts: { port: number }[] }).hosts[0].port;
+
+  it.each([
+    [
+      'cannot be reached',
+      async () => {
+        const gone = await standin();
+        await gone.close();
+        return gone;
       },
-    );
-    await expect(read('', client)).resolves.toHaveLength(1);
+    ],
+    [
+      'present a certificate for another name',
+      () => standin({ tls: makeTestCertificate('*.elsewhere.test') }),
+    ],
+    ['refuse the sign-in', () => standin({ tls: certificate, behaviour: { refuseAuth: true } })],
+  ])('looks the cluster up again, in the same call, when the kept hosts %s', async (_, failing) => {
+    const server = await standin({ tls: certificate });
+    const bad = await failing();
+    const { kept, values } = keptStore({ [seedlistKey]: keptAnswer(bad.port, {}) });
+    const { dns, lookups, release } = heldDns(server.port);
+    release();
+    await expect(read('', clientWith(dns, kept))).resolves.toHaveLength(1);
     expect(lookups).toEqual(['_mongodb._tcp.cluster0.tarvela.test']);
-    expect(JSON.parse(values.get(seedlistKey) as string).hosts).toEqual([
-      { host: 'node-0.tarvela.test', port: server.port },
-    ]);
+    expect(keptPort(values)).toBe(server.port);
+  });
+
+  it("never uses a kept host outside the cluster's domain, however it came there", async () => {
+    // A server that TLS would accept: its certificate is trusted and names it.
+    const otherCertificate = makeTestCertificate('*.elsewhere.test');
+    const elsewhere = await standin({ tls: otherCertificate });
+    const server = await standin({ tls: certificate });
+    const { kept } = keptStore({
+      [seedlistKey]: keptAnswer(elsewhere.port, { host: 'db.elsewhere.test' }),
+    });
+    const { dns, release } = heldDns(server.port);
+    release();
+    const client = clientWith(dns, kept, certificate.cert + otherCertificate.cert);
+    await expect(read('', client)).resolves.toHaveLength(1);
+    expect(elsewhere.commands).toEqual([]);
+  });
+
+  it('connects at once on a kept answer past its time-to-live, while a lookup beside it replaces it', async () => {
+    const server = await standin({ tls: certificate });
+    const moved = await standin({ tls: certificate });
+    const { kept, values } = keptStore({
+      [seedlistKey]: keptAnswer(server.port, { ageMs: 120_000 }),
+    });
+    const { dns, lookups, release } = heldDns(moved.port);
+    // The read ends before the resolver has answered.
+    await expect(read('', clientWith(dns, kept))).resolves.toHaveLength(1);
+    expect(lookups).toHaveLength(1);
+    expect(keptPort(values)).toBe(server.port);
+    release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(keptPort(values)).toBe(moved.port);
+    expect(moved.commands).toEqual([]);
+  });
+
+  it('waits for the lookup beside a kept answer past its time-to-live when the kept hosts fail', async () => {
+    const server = await standin({ tls: certificate });
+    const refusing = await standin({ tls: certificate, behaviour: { refuseAuth: true } });
+    const { kept, values } = keptStore({
+      [seedlistKey]: keptAnswer(refusing.port, { ageMs: 120_000 }),
+    });
+    const { dns, lookups, release } = heldDns(server.port);
+    const reading = read('', clientWith(dns, kept));
+    await until(() => namesOn(refusing).includes('saslContinue'));
+    release();
+    await expect(reading).resolves.toHaveLength(1);
+    // One lookup only: the one started beside the kept answer.
+    expect(lookups).toHaveLength(1);
+    expect(keptPort(values)).toBe(server.port);
+  });
+
+  it('looks up first when the kept answer is older than a day', async () => {
+    const old = await standin({ tls: certificate });
+    const server = await standin({ tls: certificate });
+    const { kept } = keptStore({
+      [seedlistKey]: keptAnswer(old.port, { ageMs: maxKeptAgeMs, ttlMs: 2 * maxKeptAgeMs }),
+    });
+    const { dns, release } = heldDns(server.port);
+    release();
+    await expect(read('', clientWith(dns, kept))).resolves.toHaveLength(1);
+    expect(old.commands).toEqual([]);
   });
 
   it('refuses a trusted certificate issued to another name', async () => {

@@ -73,6 +73,10 @@ function roleOf(hello: Document, seed: Seedlist): Role {
   return { kind: 'other', note, primary: parseAddress(hello.primary) };
 }
 
+const sameServers = (a: Seedlist, b: Seedlist): boolean =>
+  JSON.stringify([a.hosts, a.tls, a.authSource, a.replicaSet, a.loadBalanced]) ===
+  JSON.stringify([b.hosts, b.tls, b.authSource, b.replicaSet, b.loadBalanced]);
+
 function bytesOf(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
   throw new MongoClientError('The server sent a sign-in step without a payload');
@@ -129,19 +133,32 @@ export class MongoClient {
       };
     }
     const seedOptions = { kept: this.ports.kept, now: this.now };
-    let seed = await resolveSeedlist(this.parsed, this.ports.dns, seedOptions);
+    const seed = await resolveSeedlist(this.parsed, this.ports.dns, seedOptions);
     this.checkOpen();
-    let chosen: Handshake;
     try {
-      chosen = await this.selectPrimary(seed);
+      await this.signInOnPrimary(seed, firstRead);
     } catch (error) {
-      // Kept hosts that no longer answer: the cluster may have moved, so look it up again.
-      if (!seed.fromKept || this.closed) throw error;
-      seed = await resolveSeedlist(this.parsed, this.ports.dns, { ...seedOptions, fresh: true });
+      // Kept hosts that cannot be reached, verified or signed in to: the cluster may have moved,
+      // or the kept answer is not to be trusted. The answer looked up afresh decides, unless it
+      // names the very same servers, where the same failure would only repeat.
+      const lookUpAfresh = seed.lookUpAfresh;
+      if (lookUpAfresh === undefined || this.closed) throw error;
+      const fresh = await lookUpAfresh();
       this.checkOpen();
-      chosen = await this.selectPrimary(seed);
+      if (sameServers(seed, fresh)) throw error;
+      await this.signInOnPrimary(fresh, firstRead);
     }
-    await this.authenticate(chosen, seed, firstRead);
+  }
+
+  private async signInOnPrimary(seed: Seedlist, firstRead: FindOne | undefined): Promise<void> {
+    const chosen = await this.selectPrimary(seed);
+    try {
+      await this.authenticate(chosen, seed, firstRead);
+    } catch (error) {
+      this.drop(chosen.connection);
+      this.prefetched = undefined;
+      throw error;
+    }
     this.connection = chosen.connection;
   }
 

@@ -1,6 +1,12 @@
 import { parseConnectionString } from './connection_string';
 import type { DnsPort, KeptValues, SrvRecord, TxtAnswer } from './ports';
-import { maxSeedHosts, resolveSeedlist, seedlistKey, withinParentDomain } from './seedlist';
+import {
+  maxKeptAgeMs,
+  maxSeedHosts,
+  resolveSeedlist,
+  seedlistKey,
+  withinParentDomain,
+} from './seedlist';
 
 /** Answers from tables; records the order in which lookups start and end. */
 class TableDns implements DnsPort {
@@ -225,7 +231,7 @@ describe('resolveSeedlist', () => {
     };
     const at = (ms: number) => () => ms;
 
-    it('skips both lookups within the time-to-live and looks up again after it', async () => {
+    it('skips both lookups within the time-to-live; past it, serves the kept answer while a lookup replaces it', async () => {
       const kept = memory();
       const first = await resolve(uri, new TableDns(withTtl(60), atlasTxt));
       expect(first.fromKept).toBe(false);
@@ -239,11 +245,66 @@ describe('resolveSeedlist', () => {
         now: at(60_999),
       });
       expect(within.events).toEqual([]);
-      expect(seed).toEqual({ ...first, fromKept: true });
+      expect(seed).toEqual({ ...first, fromKept: true, lookUpAfresh: expect.any(Function) });
 
-      const after = new TableDns(withTtl(60), atlasTxt);
-      await resolveSeedlist(parseConnectionString(uri), after, { kept, now: at(61_000) });
-      expect(after.events).toContain('srv _mongodb._tcp.cluster0.ab1cd.mongodb.net');
+      const moved = {
+        '_mongodb._tcp.cluster0.ab1cd.mongodb.net': [
+          { name: 'moved.ab1cd.mongodb.net', port: 27017, ttl: 60 },
+        ],
+      };
+      const after = new TableDns(moved, atlasTxt);
+      const stale = await resolveSeedlist(parseConnectionString(uri), after, {
+        kept,
+        now: at(61_000),
+      });
+      // Answered before the lookup beside it has: the kept hosts are tried at once.
+      expect(after.events).not.toContain('srv done');
+      expect(stale).toMatchObject({ hosts: first.hosts, fromKept: true });
+      const fresh = await stale.lookUpAfresh?.();
+      expect(fresh?.hosts).toEqual([{ host: 'moved.ab1cd.mongodb.net', port: 27017 }]);
+      expect(after.events.filter((e) => e.startsWith('srv _'))).toHaveLength(1);
+      expect(JSON.parse(kept.values.get(seedlistKey) as string)).toMatchObject({
+        checkedAt: 61_000,
+        expires: 121_000,
+        hosts: fresh?.hosts,
+      });
+    });
+
+    it('keeps an answer for a day at most, whatever its time-to-live', async () => {
+      const kept = memory();
+      const dns = () => new TableDns(withTtl(2 ** 31));
+      await resolveSeedlist(parseConnectionString(uri), dns(), { kept, now: at(0) });
+      expect(JSON.parse(kept.values.get(seedlistKey) as string).expires).toBe(maxKeptAgeMs);
+      const lastDay = dns();
+      const stale = await resolveSeedlist(parseConnectionString(uri), lastDay, {
+        kept,
+        now: at(maxKeptAgeMs - 1),
+      });
+      expect(stale.fromKept).toBe(true);
+      const past = dns();
+      const seed = await resolveSeedlist(parseConnectionString(uri), past, {
+        kept,
+        now: at(maxKeptAgeMs),
+      });
+      expect(seed.fromKept).toBe(false);
+      expect(past.events).toContain('srv done');
+    });
+
+    it('forgets kept hosts that failed, unless the lookup beside them has replaced them', async () => {
+      const kept = memory();
+      const table: Record<string, SrvRecord[]> = withTtl(60);
+      const dns = new TableDns(table, atlasTxt);
+      const resolveAt = (ms: number) =>
+        resolveSeedlist(parseConnectionString(uri), dns, { kept, now: at(ms) });
+      await resolveAt(0);
+      const stale = await resolveAt(60_000);
+      await stale.lookUpAfresh?.();
+      expect(JSON.parse(kept.values.get(seedlistKey) as string).checkedAt).toBe(60_000);
+
+      const within = await resolveAt(60_001);
+      delete table['_mongodb._tcp.cluster0.ab1cd.mongodb.net'];
+      await expect(within.lookUpAfresh?.()).rejects.toThrow('SRV lookup');
+      expect(kept.values.has(seedlistKey)).toBe(false);
     });
 
     it.each([
@@ -257,34 +318,54 @@ describe('resolveSeedlist', () => {
       expect(kept.values.size).toBe(0);
     });
 
+    const now = 1_000_000_000;
+    const entry = (changes: object): string =>
+      JSON.stringify({
+        name: 'cluster0.ab1cd.mongodb.net',
+        checkedAt: now - 1000,
+        expires: now + 60_000,
+        hosts: [{ host: 'a.ab1cd.mongodb.net', port: 27017 }],
+        txt: [['authsource', 'admin']],
+        ...changes,
+      });
     it.each([
-      'not json',
-      JSON.stringify({ name: 'cluster0.ab1cd.mongodb.net', expires: 9e15, hosts: [], txt: [] }),
-      JSON.stringify({
-        name: 'cluster0.ab1cd.mongodb.net',
-        expires: 9e15,
-        hosts: [{ host: 'localhost\u0000.x', port: 1 }],
-        txt: [],
-      }),
-      JSON.stringify({
-        name: 'cluster0.ab1cd.mongodb.net',
-        expires: 9e15,
-        hosts: [{ host: 'a.ab1cd.mongodb.net', port: 27017 }],
-        txt: [['tls', 'false']],
-      }),
-      JSON.stringify({
-        name: 'other.ab1cd.mongodb.net',
-        expires: 9e15,
-        hosts: [{ host: 'a.ab1cd.mongodb.net', port: 27017 }],
-        txt: [],
-      }),
-    ])('looks up afresh past a kept entry that does not hold (%s)', async (entry) => {
+      ['not json', 'not json'],
+      ['no hosts', entry({ hosts: [] })],
+      ['a host that is no host name', entry({ hosts: [{ host: 'localhost\u0000.x', port: 1 }] })],
+      [
+        'a host outside the parent domain',
+        entry({ hosts: [{ host: 'db.attacker.example', port: 27017 }] }),
+      ],
+      [
+        'a host at the parent domain itself',
+        entry({ hosts: [{ host: 'ab1cd.mongodb.net', port: 27017 }] }),
+      ],
+      ['a TXT option it may not set', entry({ txt: [['tls', 'false']] })],
+      ['a TXT value of another type', entry({ txt: [['authsource', 7]] })],
+      [
+        'a loadBalanced that is neither true nor false',
+        entry({ txt: [['loadbalanced', 'maybe']] }),
+      ],
+      ['another name', entry({ name: 'other.ab1cd.mongodb.net' })],
+      ['no time of its check', entry({ checkedAt: undefined })],
+      ['a check older than a day', entry({ checkedAt: now - maxKeptAgeMs, expires: 9e15 })],
+      ['a check in the future', entry({ checkedAt: now + 1 })],
+    ])('looks up afresh past a kept entry with %s', async (_, text) => {
       const kept = memory();
-      kept.values.set(seedlistKey, entry);
+      kept.values.set(seedlistKey, text);
       const dns = new TableDns(withTtl(60), atlasTxt);
-      const seed = await resolveSeedlist(parseConnectionString(uri), dns, { kept });
+      const seed = await resolveSeedlist(parseConnectionString(uri), dns, { kept, now: at(now) });
       expect(seed.fromKept).toBe(false);
       expect(dns.events).toContain('srv _mongodb._tcp.cluster0.ab1cd.mongodb.net');
+    });
+
+    it('takes a kept entry that passes every rule', async () => {
+      const kept = memory();
+      kept.values.set(seedlistKey, entry({}));
+      const dns = new TableDns(withTtl(60), atlasTxt);
+      const seed = await resolveSeedlist(parseConnectionString(uri), dns, { kept, now: at(now) });
+      expect(seed).toMatchObject({ fromKept: true, hosts: [{ host: 'a.ab1cd.mongodb.net' }] });
+      expect(dns.events).toEqual([]);
     });
   });
 

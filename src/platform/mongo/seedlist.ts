@@ -24,6 +24,11 @@ export interface Seedlist {
   mechanism: ScramMechanism | undefined;
   /** True when the hosts came from a kept answer rather than from a lookup just made. */
   fromKept: boolean;
+  /**
+   * For kept hosts that failed: the answer of a lookup made afresh (the one already under way
+   * for an answer past its time-to-live), replacing the kept one.
+   */
+  lookUpAfresh?: () => Promise<Seedlist>;
 }
 
 export interface SeedlistOptions {
@@ -31,11 +36,15 @@ export interface SeedlistOptions {
   kept?: KeptValues;
   /** Milliseconds, for the time-to-live. */
   now?: () => number;
-  /** Look up afresh, whatever is kept. */
-  fresh?: boolean;
 }
 
 export const seedlistKey = 'mongo.seedlist';
+/**
+ * Longest an answer is kept, whatever its time-to-live says (a TTL of 2^31 s would keep it for
+ * decades). Past its time-to-live, and within this, a kept answer is still used while a lookup
+ * made beside it replaces it.
+ */
+export const maxKeptAgeMs = 24 * 60 * 60 * 1000;
 
 interface Lookup {
   hosts: HostAddress[];
@@ -81,97 +90,147 @@ async function lookUp(dns: DnsPort, parsed: ConnectionString): Promise<Lookup> {
       throw new MongoClientError(`The TXT lookup of the cluster failed: ${codeOrMessage(error)}`);
     }),
   ]);
-  if (srv.length === 0) throw new MongoClientError('The cluster has no SRV records');
-  const invalid = srv.findIndex((record) => !isValidAddress(record.name, record.port));
-  if (invalid >= 0) {
-    throw new MongoClientError(
-      `SRV record ${invalid + 1} of the cluster names no valid host and port`,
-    );
-  }
-  const outside = srv.findIndex((record) => !withinParentDomain(name, record.name));
-  if (outside >= 0) {
-    throw new MongoClientError(
-      `SRV record ${outside + 1} of the cluster lies outside the cluster's domain`,
-    );
-  }
   const txt = txtAnswer.records;
   if (txt.length > 1) throw new MongoClientError('The cluster has more than one TXT record');
   const txtMap = txt.length === 1 ? parseOptions(txt[0].join(''), 'the TXT record') : new Map();
-  for (const key of txtMap.keys()) {
-    if (!txtOptions.has(key)) {
-      throw new MongoClientError("The cluster's TXT record sets an option it may not set");
-    }
-  }
-  const hosts = srv
-    .slice(0, maxSeedHosts)
-    .map((r) => ({ host: r.name.toLowerCase(), port: r.port }));
+  const hosts = checkedHosts(
+    name,
+    srv.map((r) => ({ host: r.name, port: r.port })),
+  ).slice(0, maxSeedHosts);
+  checkTxt(txtMap);
   const ttls = [...srv.map((r) => r.ttl), ...(txt.length > 0 ? [txtAnswer.ttl] : [])];
   const ttl = ttls.every((t) => t !== undefined) ? Math.min(...(ttls as number[])) : undefined;
   return { hosts, txt: txtMap, ttl };
 }
 
-/** A kept answer for `name` that is still within its time-to-live and reads as one. */
-function keptLookup(text: string | undefined, name: string, now: number): Lookup | undefined {
+/**
+ * The rules every answer passes, whether it was just looked up or kept: hosts that are valid,
+ * each within the cluster's parent domain. Messages name records by number, never by host.
+ */
+function checkedHosts(name: string, records: { host: unknown; port: unknown }[]): HostAddress[] {
+  if (records.length === 0) throw new MongoClientError('The cluster has no SRV records');
+  const invalid = records.findIndex((record) => !isValidAddress(record.host, record.port));
+  if (invalid >= 0) {
+    throw new MongoClientError(
+      `SRV record ${invalid + 1} of the cluster names no valid host and port`,
+    );
+  }
+  const outside = records.findIndex((record) => !withinParentDomain(name, record.host as string));
+  if (outside >= 0) {
+    throw new MongoClientError(
+      `SRV record ${outside + 1} of the cluster lies outside the cluster's domain`,
+    );
+  }
+  return records.map((r) => ({ host: (r.host as string).toLowerCase(), port: r.port as number }));
+}
+
+/** A TXT record may set only a few options, each to a value it can take. */
+function checkTxt(txt: Map<string, string>): void {
+  for (const [key, value] of txt) {
+    if (!txtOptions.has(key) || typeof value !== 'string') {
+      throw new MongoClientError("The cluster's TXT record sets an option it may not set");
+    }
+    if (key === 'loadbalanced' && !['', 'true', 'false'].includes(value)) {
+      throw new MongoClientError(
+        "The cluster's TXT record sets loadBalanced to neither true nor false",
+      );
+    }
+  }
+}
+
+interface KeptAnswer {
+  lookup: Lookup;
+  /** Past its time-to-live, yet within the age limit. */
+  stale: boolean;
+}
+
+/**
+ * A kept answer for `name`, no older than the age limit, that passes every rule a fresh answer
+ * passes. Anything else in the store (another name, a clock set back, a tampered host) is
+ * ignored and replaced by a lookup.
+ */
+function keptAnswer(text: string | undefined, name: string, now: number): KeptAnswer | undefined {
   if (text === undefined) return undefined;
   try {
     const entry = JSON.parse(text) as {
       name?: unknown;
+      checkedAt?: unknown;
       expires?: unknown;
-      hosts?: { host?: unknown; port?: unknown }[];
+      hosts?: unknown;
       txt?: unknown;
     };
-    if (entry.name !== name || typeof entry.expires !== 'number' || entry.expires <= now) {
+    const { checkedAt, expires, hosts, txt } = entry;
+    if (entry.name !== name || typeof checkedAt !== 'number' || typeof expires !== 'number') {
       return undefined;
     }
-    const hosts = entry.hosts;
-    if (!Array.isArray(hosts) || hosts.length === 0 || hosts.length > maxSeedHosts)
-      return undefined;
-    if (!hosts.every((h) => isValidAddress(h?.host, h?.port))) return undefined;
-    const txt = entry.txt;
-    if (
-      !Array.isArray(txt) ||
-      !txt.every(
-        (pair) =>
-          Array.isArray(pair) && txtOptions.has(pair[0] as string) && typeof pair[1] === 'string',
-      )
-    ) {
+    if (checkedAt > now || now - checkedAt >= maxKeptAgeMs || expires < checkedAt) return undefined;
+    if (!Array.isArray(hosts) || hosts.length > maxSeedHosts || !Array.isArray(txt)) {
       return undefined;
     }
+    if (!txt.every((pair) => Array.isArray(pair) && pair.length === 2)) return undefined;
+    const txtMap = new Map(txt as [string, string][]);
+    checkTxt(txtMap);
+    const records = hosts.map((h: { host?: unknown; port?: unknown } | null) => ({
+      host: h?.host,
+      port: h?.port,
+    }));
     return {
-      hosts: hosts.map((h) => ({ host: h.host as string, port: h.port as number })),
-      txt: new Map(txt as [string, string][]),
-      ttl: undefined,
+      lookup: { hosts: checkedHosts(name, records), txt: txtMap, ttl: undefined },
+      stale: now >= expires,
     };
   } catch {
     return undefined;
   }
 }
 
+type SrvAnswer = Lookup & { fromKept: boolean; lookUpAfresh?: () => Promise<Lookup> };
+
 async function srvLookup(
   parsed: ConnectionString,
   dns: DnsPort,
   options: SeedlistOptions,
-): Promise<Lookup & { fromKept: boolean }> {
+): Promise<SrvAnswer> {
   const name = parsed.hosts[0].host;
   const { kept } = options;
-  const now = (options.now ?? Date.now)();
-  if (kept !== undefined && options.fresh !== true) {
-    const found = keptLookup(await kept.read(seedlistKey).catch(() => undefined), name, now);
-    if (found !== undefined) return { ...found, fromKept: true };
+  const clock = options.now ?? Date.now;
+  let replaced = false;
+  const lookUpAndKeep = async (): Promise<Lookup> => {
+    const fresh = await lookUp(dns, parsed);
+    if (kept !== undefined && fresh.ttl !== undefined && fresh.ttl > 0) {
+      const checkedAt = clock();
+      kept.write(
+        seedlistKey,
+        JSON.stringify({
+          name,
+          checkedAt,
+          expires: checkedAt + Math.min(fresh.ttl * 1000, maxKeptAgeMs),
+          hosts: fresh.hosts,
+          txt: [...fresh.txt],
+        }),
+      );
+      replaced = true;
+    }
+    return fresh;
+  };
+  const found =
+    kept === undefined
+      ? undefined
+      : keptAnswer(await kept.read(seedlistKey).catch(() => undefined), name, clock());
+  if (kept === undefined || found === undefined) {
+    return { ...(await lookUpAndKeep()), fromKept: false };
   }
-  const fresh = await lookUp(dns, parsed);
-  if (kept !== undefined && fresh.ttl !== undefined && fresh.ttl > 0) {
-    kept.write(
-      seedlistKey,
-      JSON.stringify({
-        name,
-        expires: now + fresh.ttl * 1000,
-        hosts: fresh.hosts,
-        txt: [...fresh.txt],
-      }),
-    );
-  }
-  return { ...fresh, fromKept: false };
+  // Past its time-to-live the kept answer still serves at once; a lookup beside it replaces it.
+  const refresh = found.stale ? lookUpAndKeep() : undefined;
+  refresh?.catch(() => undefined);
+  return {
+    ...found.lookup,
+    fromKept: true,
+    lookUpAfresh: () => {
+      // Hosts that failed are not kept for the next start, unless a lookup has replaced them.
+      if (!replaced) kept.remove(seedlistKey);
+      return refresh ?? lookUpAndKeep();
+    },
+  };
 }
 
 export async function resolveSeedlist(
@@ -179,10 +238,25 @@ export async function resolveSeedlist(
   dns: DnsPort,
   seedOptions: SeedlistOptions = {},
 ): Promise<Seedlist> {
-  let hosts = parsed.hosts;
-  let txt = new Map<string, string>();
-  let fromKept = false;
-  if (parsed.srv) ({ hosts, txt, fromKept } = await srvLookup(parsed, dns, seedOptions));
+  if (!parsed.srv) return seedlistOf(parsed, parsed.hosts, new Map(), false);
+  const answer = await srvLookup(parsed, dns, seedOptions);
+  const seed = seedlistOf(parsed, answer.hosts, answer.txt, answer.fromKept);
+  const again = answer.lookUpAfresh;
+  if (again !== undefined) {
+    seed.lookUpAfresh = async () => {
+      const fresh = await again();
+      return seedlistOf(parsed, fresh.hosts, fresh.txt, false);
+    };
+  }
+  return seed;
+}
+
+function seedlistOf(
+  parsed: ConnectionString,
+  hosts: HostAddress[],
+  txt: Map<string, string>,
+  fromKept: boolean,
+): Seedlist {
   // The connection string overrides the TXT record.
   const options = new Map([...txt, ...parsed.options]);
 
