@@ -171,6 +171,11 @@ describe('generateContent', () => {
     ['"content" a number', { body: chatReply(42) }, 'reply'],
     ['an empty answer, never sent for translation', { body: chatReply('') }, 'answer'],
     ['silence past the receive limit', { silent: true }, 'nothing'],
+    [
+      'a body past its limit, of lists that would parse into many times its size',
+      { body: chatReply('x').replace(/}$/, `,"pad":[${'[],'.repeat(400_000)}[]]}`) },
+      'nothing',
+    ],
   ])('yields the fallback for %s', async (_, reply, reached) => {
     generation.script(reply);
     expect(await controller(300).generateContent('q')).toBe(serverProblemText);
@@ -178,6 +183,17 @@ describe('generateContent', () => {
     expect(linesStartingWith('AI Output: ')).toHaveLength(reached === 'answer' ? 1 : 0);
     expect(linesStartingWith('Error: ')).toHaveLength(1);
     expect(translation.requests).toHaveLength(0);
+  });
+
+  it('reads a long answer with every code unit escaped, within the body limit', async () => {
+    const english = longAnswer(50_000);
+    const escaped = Array.from(
+      english,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+    generation.script({ body: chatReply('').replace('""', `"${escaped.join('')}"`) });
+    expect(await controller().generateContent('q')).not.toBe(serverProblemText);
+    expect(linesStartingWith('Error: ')).toEqual([]);
   });
 
   it('translates an answer of exactly 5000 code units in one request', async () => {

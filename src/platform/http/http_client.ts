@@ -18,8 +18,13 @@ export interface HttpClientOptions {
   peer: string;
 }
 
-/** Room for any text answer many times over, yet far from what a phone cannot hold. */
-export const defaultMaxBodyBytes = 8 * 1024 * 1024;
+/**
+ * Room for the longest answer a text model writes (tens of thousands of code units, each as
+ * \uXXXX at worst) several times over. The bound is on what a body becomes as well: JSON of tiny
+ * lists or objects parses into some 22 times its size (8 MiB of empty lists held 200 MB), so a
+ * body within 1 MiB stays near 25 MB once parsed.
+ */
+export const defaultMaxBodyBytes = 1024 * 1024;
 
 export class HttpClient {
   readonly options: HttpClientOptions;
