@@ -1,10 +1,11 @@
 import type { Document } from 'bson';
 
+import { startHostileMember, type HostileMemberOptions } from '../tools/mongo_hostile_member';
 import { startMongoStandin, type MongoStandin } from '../tools/mongo_standin';
 
 import { AppGlobals, defaultQuery } from './app_globals';
 import { setLineSink } from './platform/console_lines';
-import { webSockets } from './platform/mongo';
+import { maxMessageSize, webSockets } from './platform/mongo';
 import { buildConnectionString, configConnectionString, loadRemoteConfig } from './remote_config';
 
 const user = 'tarvela-reader';
@@ -181,6 +182,47 @@ describe('loadRemoteConfig', () => {
       'Error: The configuration database did not answer within 1000 ms',
     ]);
   });
+
+  const turns = async (count: number): Promise<void> => {
+    for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it.each([
+    ['stall in their TLS handshake', true, { kind: 'stall' }],
+    ['answer hello with 4 MiB', false, { kind: 'flood', delayMs: 20 }],
+    [
+      'answer with replies just under the limit, and keep sending',
+      false,
+      { kind: 'flood', delayMs: 20, replyBytes: maxMessageSize },
+    ],
+  ] as [string, boolean, HostileMemberOptions][])(
+    'ends by its bound when 16 members %s, every socket closed and nothing read after',
+    async (_, tls, hostile) => {
+      const members = await Promise.all(
+        Array.from({ length: 16 }, () => startHostileMember(hostile)),
+      );
+      try {
+        const hosts = members.map((m) => m.address).join(',');
+        await loadRemoteConfig({
+          connectionString: `mongodb://${user}:${encodeURIComponent(password)}@${hosts}/AppConfig?authSource=admin&tls=${tls}`,
+          timeLimitMs: 300,
+        });
+        expect(globals()).toEqual(builtIn);
+        expect(lines).toHaveLength(locatorLines.length + 1);
+        expect(lines[lines.length - 1]).toMatch(/^Error: /);
+        for (let i = 0; i < 1000 && members.some((m) => m.openConnections() > 0); i += 1) {
+          await turns(10);
+        }
+        expect(members.map((m) => m.openConnections())).toEqual(members.map(() => 0));
+        const asked = members.map((m) => m.requests());
+        await turns(100);
+        expect(members.map((m) => m.requests())).toEqual(asked);
+        expect(lines).toHaveLength(locatorLines.length + 1);
+      } finally {
+        await Promise.all(members.map((m) => m.close()));
+      }
+    },
+  );
 
   it.each([
     [

@@ -80,9 +80,13 @@ async function fetchConfigDocument(
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const work = (async (): Promise<Document | undefined> => {
+    const now = options.client?.now ?? Date.now;
     client = new MongoClient(uri, {
       dohUrl: settings.dohUrl(),
       driver: { name: 'tarvela', version: '1.0.0' },
+      // The client stops decoding at the bound itself: replies that arrive together could
+      // otherwise be decoded before the timer below has its turn.
+      deadline: now() + limitMs,
       ...options.client,
       ports: { kept: options.kept, ...options.client?.ports },
     });

@@ -18,6 +18,13 @@ interface Waiter {
   reject(error: Error): void;
 }
 
+export interface ConnectionLimits {
+  /** Abandons the socket while it is still opening (TLS handshake included). */
+  signal?: AbortSignal;
+  /** True once the caller's time is up: nothing more is decoded, and the connection ends. */
+  stopped?: () => boolean;
+}
+
 let lastRequestId = 0;
 
 export class Connection {
@@ -30,6 +37,7 @@ export class Connection {
   private constructor(
     readonly address: ServerAddress,
     private readonly label: string,
+    private readonly limits: ConnectionLimits,
   ) {}
 
   static async open(
@@ -37,14 +45,16 @@ export class Connection {
     address: ServerAddress,
     tls: boolean,
     label: string,
+    limits: ConnectionLimits = {},
   ): Promise<Connection> {
-    const connection = new Connection(address, label);
+    const connection = new Connection(address, label, limits);
     connection.socket = await sockets.connect(
       { host: address.host, port: address.port, tls },
       {
         onData: (chunk) => connection.receive(chunk),
         onClose: (error) => connection.end(error),
       },
+      limits.signal,
     );
     // A close() that came while the socket was opening.
     if (connection.ended !== undefined) connection.socket.close();
@@ -80,11 +90,18 @@ export class Connection {
   }
 
   private receive(chunk: Uint8Array): void {
+    // Bytes still on their way after close(): never read.
+    if (this.ended !== undefined) return;
     try {
       for (const message of this.reader.push(chunk)) {
         const waiter = this.waiting.get(message.responseTo);
         // A reply to nothing we asked is ignored, like the servers' own unsolicited messages.
         if (waiter === undefined) continue;
+        // Events queued behind the time limit's own would otherwise decode past it.
+        if (this.limits.stopped?.() === true) {
+          this.end(new MongoNetworkError(`Stopped reading ${this.name}: the time is up`));
+          return;
+        }
         // Decoded before the waiter is let go: a reply that does not decode fails it below.
         const reply = decodeReply(message);
         this.waiting.delete(message.responseTo);

@@ -1,5 +1,6 @@
 import type { LookupFunction } from 'node:net';
 
+import { startHostileMember, type HostileMember } from '../../../tools/mongo_hostile_member';
 import {
   startMongoStandin,
   type MongoStandin,
@@ -440,6 +441,48 @@ describe('MongoClient over mongodb+srv and TLS', () => {
     release();
     await expect(read('', clientWith(dns, kept))).resolves.toHaveLength(1);
     expect(old.commands).toEqual([]);
+  });
+
+  it.each([
+    ['in the middle of hello', false],
+    ['still in their TLS handshake', true],
+  ])(
+    'closes the members that lost the race as soon as a primary is chosen: those %s',
+    async (_, tls) => {
+      const server = await standin(tls ? { tls: certificate } : {});
+      const hostile: HostileMember[] = await Promise.all([
+        startHostileMember({ kind: 'stall' }),
+        // Its answer would come long after the test.
+        startHostileMember({ kind: 'flood', delayMs: 600_000, replyBytes: 1024 }),
+      ]);
+      const hosts = [server, ...hostile].map((m, i) => `node-${i}.tarvela.test:${m.port}`);
+      const uri = `mongodb://${user}:${password}@${hosts.join(',')}/AppConfig?authSource=admin&tls=${tls}`;
+      const client = new MongoClient(uri, {
+        ports: { sockets: new NodeSockets({ ca: certificate.cert, lookup: toLoopback }) },
+      });
+      try {
+        await client.connect();
+        await until(() => hostile.every((m) => m.openConnections() === 0));
+        expect(hostile.map((m) => m.openConnections())).toEqual([0, 0]);
+      } finally {
+        client.close();
+        await Promise.all(hostile.map((m) => m.close()));
+      }
+    },
+  );
+
+  it('decodes nothing past its deadline, whatever has arrived', async () => {
+    // A reply a little late, so that the deadline passes while it is on its way.
+    const server = await standin({ behaviour: { delayMs: 30 } });
+    let now = 0;
+    const client = new MongoClient(server.uri(), { now: () => now, deadline: 1000 });
+    const connecting = client.connect();
+    await until(() => namesOn(server).includes('hello'));
+    now = 1000;
+    await expect(connecting).rejects.toThrow(
+      'Stopped reading database member 1 of 1: the time is up',
+    );
+    client.close();
   });
 
   it('refuses a trusted certificate issued to another name', async () => {

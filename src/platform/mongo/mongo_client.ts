@@ -26,6 +26,11 @@ export interface MongoClientOptions {
   dohUrl?: string;
   /** How the client names itself to the server in hello. */
   driver?: { name: string; version: string };
+  /**
+   * When the caller's time is up, on the `now` clock: from then on nothing more is decoded or
+   * derived, even where the caller's own timer has not yet had its turn.
+   */
+  deadline?: number;
 }
 
 /** A find for one document, sent as early as the connection allows. */
@@ -87,7 +92,10 @@ export class MongoClient {
   private readonly ports: MongoPorts;
   private readonly now: () => number;
   private readonly driver: { name: string; version: string };
+  private readonly deadline: number;
   private readonly opened = new Set<Connection>();
+  /** Sockets still opening, each round's own, abandoned when the round or the client ends. */
+  private readonly opening = new Set<AbortController>();
   private connection: Connection | undefined;
   private closed = false;
   private keyCache: ScramKeyCache | undefined;
@@ -104,6 +112,12 @@ export class MongoClient {
     };
     this.now = options.now ?? Date.now;
     this.driver = options.driver ?? { name: 'unknown', version: 'unknown' };
+    this.deadline = options.deadline ?? Infinity;
+  }
+
+  /** Closed, or past the caller's deadline. */
+  private get stopped(): boolean {
+    return this.closed || this.now() >= this.deadline;
   }
 
   /** The database the connection string names, if any. */
@@ -188,9 +202,11 @@ export class MongoClient {
     return connection.command(database, { find: collection, filter, limit: 1, singleBatch: true });
   }
 
-  /** Closes every socket at once; pending work fails. */
+  /** Closes every socket at once, those still opening too; pending work fails. */
   close(): void {
     this.closed = true;
+    for (const round of this.opening) round.abort();
+    this.opening.clear();
     for (const connection of this.opened) connection.close();
     this.opened.clear();
     this.connection = undefined;
@@ -231,13 +247,19 @@ export class MongoClient {
     address: ServerAddress,
     label: string,
     seed: Seedlist,
+    round: { signal: AbortSignal; connections: Set<Connection> },
   ): Promise<Handshake> {
-    const connection = await Connection.open(this.ports.sockets, address, seed.tls, label);
-    if (this.closed) {
+    const connection = await Connection.open(this.ports.sockets, address, seed.tls, label, {
+      signal: round.signal,
+      stopped: () => this.stopped,
+    });
+    if (this.closed || round.signal.aborted) {
       connection.close();
       this.checkOpen();
+      throw new MongoClientError(`${label}: another server was chosen`);
     }
     this.opened.add(connection);
+    round.connections.add(connection);
     const credentials = this.credentials(seed.mechanism ?? 'SCRAM-SHA-256');
     const conversation = credentials !== undefined ? this.conversation(credentials) : undefined;
     const hello = await connection.command('admin', this.helloCommand(seed, conversation));
@@ -255,7 +277,7 @@ export class MongoClient {
     return new ScramConversation(credentials, undefined, {
       cache: this.keyCache,
       // A closed client (the start's time limit) stops a derivation still under way.
-      shouldStop: () => this.closed,
+      shouldStop: () => this.stopped,
     });
   }
 
@@ -264,24 +286,38 @@ export class MongoClient {
     this.opened.delete(connection);
   }
 
-  /** Hello to every candidate at once; the first primary to answer wins. */
+  /**
+   * Hello to every candidate at once; the first primary to answer wins, and every other
+   * candidate's socket is closed then, those still opening too, so that nothing more is read.
+   */
   private helloAll(
     candidates: { address: ServerAddress; label: string }[],
     seed: Seedlist,
     notes: string[],
     named: ServerAddress[],
   ): Promise<Handshake | undefined> {
+    const controller = new AbortController();
+    this.opening.add(controller);
+    const round = { signal: controller.signal, connections: new Set<Connection>() };
+    const settle = (chosen: Handshake | undefined): Handshake | undefined => {
+      controller.abort();
+      this.opening.delete(controller);
+      for (const connection of round.connections) {
+        if (connection !== chosen?.connection) this.drop(connection);
+      }
+      return chosen;
+    };
     return new Promise((resolve) => {
       let pending = candidates.length;
       let chosen: Handshake | undefined;
       for (const { address, label } of candidates) {
-        this.handshake(address, label, seed)
+        this.handshake(address, label, seed, round)
           .then(
             (result) => {
               const role = roleOf(result.hello, seed);
               if (role.kind === 'primary' && chosen === undefined) {
                 chosen = result;
-                resolve(result);
+                resolve(settle(result));
                 return;
               }
               this.drop(result.connection);
@@ -290,11 +326,13 @@ export class MongoClient {
                 if (role.primary !== undefined) named.push(role.primary);
               }
             },
-            (error: Error) => notes.push(`${label}: ${error.message}`),
+            (error: Error) => {
+              if (chosen === undefined) notes.push(`${label}: ${error.message}`);
+            },
           )
           .finally(() => {
             pending -= 1;
-            if (pending === 0 && chosen === undefined) resolve(undefined);
+            if (pending === 0 && chosen === undefined) resolve(settle(undefined));
           });
       }
     });

@@ -43,8 +43,11 @@ export interface ByteSocket {
 export interface SocketPort {
   /** Set where no socket can ever be opened (the web preview), so callers fail before any lookup. */
   readonly unavailableReason?: string;
-  /** Resolves once the stream is open (TLS handshake and host name check included). */
-  connect(target: SocketTarget, events: SocketEvents): Promise<ByteSocket>;
+  /**
+   * Resolves once the stream is open (TLS handshake and host name check included). `signal`
+   * abandons it while it is still opening: the socket is closed and the promise rejects.
+   */
+  connect(target: SocketTarget, events: SocketEvents, signal?: AbortSignal): Promise<ByteSocket>;
 }
 
 /** Values kept on the device from one start to the next (the app's persistent store). */

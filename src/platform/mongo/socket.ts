@@ -18,8 +18,12 @@ export interface NodeSocketOptions {
 export class NodeSockets implements SocketPort {
   constructor(private readonly options: NodeSocketOptions = {}) {}
 
-  connect(target: SocketTarget, events: SocketEvents): Promise<ByteSocket> {
+  connect(target: SocketTarget, events: SocketEvents, signal?: AbortSignal): Promise<ByteSocket> {
     return new Promise((resolve, reject) => {
+      if (signal?.aborted === true) {
+        reject(new Error('The connection was abandoned'));
+        return;
+      }
       let open = false;
       let failure: Error | undefined;
       const socket = target.tls
@@ -36,7 +40,13 @@ export class NodeSockets implements SocketPort {
           })
         : net.connect({ host: target.host, port: target.port, lookup: this.options.lookup });
       socket.setNoDelay(true);
+      const abandon = (): void => {
+        failure = new Error('The connection was abandoned');
+        socket.destroy();
+      };
+      signal?.addEventListener('abort', abandon, { once: true });
       socket.once(target.tls ? 'secureConnect' : 'connect', () => {
+        signal?.removeEventListener('abort', abandon);
         open = true;
         resolve({
           write: (bytes) => void socket.write(bytes),
@@ -49,6 +59,7 @@ export class NodeSockets implements SocketPort {
         if (!open) reject(failure);
       });
       socket.on('close', () => {
+        signal?.removeEventListener('abort', abandon);
         if (open) events.onClose(failure);
         else reject(failure ?? new Error('The connection closed at once'));
       });

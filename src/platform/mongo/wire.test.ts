@@ -82,6 +82,8 @@ describe('OP_MSG framing', () => {
     ['a length beyond any server limit', new Uint8Array([0xff, 0xff, 0xff, 0x7f])],
     // 15 MB: a batch a server may send, far more than one small document needs.
     ['a length under the server limit but over ours', new Uint8Array([0xc0, 0xe1, 0xe4, 0x00])],
+    // 1 MiB: more than a hello and one settings document could ever need.
+    ['a reply of 1 MiB', new Uint8Array([0x00, 0x00, 0x10, 0x00])],
   ])('refuses %s from its first four bytes', (_, bytes) => {
     expect(() => new MessageReader().push(bytes)).toThrow(WireProtocolError);
   });

@@ -9,10 +9,13 @@ export const opMsg = 2013;
 const headerSize = 16;
 const checksumPresent = 1;
 /**
- * Longest reply read. Servers allow 48 MB, but this client asks only for hello, sign-in steps and
- * one small document, so anything near that is a peer trying to fill the phone's memory.
+ * Longest reply read. Servers allow 48 MB, but this client reads only a hello reply (a few
+ * kilobytes even with a large replica set's host list), sign-in steps and one small settings
+ * document. Anything longer is a peer trying to fill the phone's memory or to hold its one
+ * thread: decoding is synchronous, and 64 KiB of the costliest BSON decode in tens of ms on an
+ * interpreter, where 4 MiB took seconds and kept the start's time limit from firing.
  */
-export const maxMessageSize = 4 * 1024 * 1024;
+export const maxMessageSize = 64 * 1024;
 
 export class WireProtocolError extends Error {
   constructor(message: string) {
@@ -141,27 +144,33 @@ export class MessageReader {
   private peek(count: number): Uint8Array {
     const first = this.pending[0];
     if (first.length >= count) return first.subarray(0, count);
-    return this.flatten().subarray(0, count);
+    return this.copyOut(count, false);
   }
 
+  /** The first `count` bytes in one piece of their own, copied once from the pieces held. */
   private take(count: number): Uint8Array {
-    const all = this.flatten();
-    const taken = all.slice(0, count);
-    const rest = all.subarray(count);
-    this.pending = rest.length > 0 ? [rest] : [];
-    this.pendingLength = rest.length;
-    return taken;
+    return this.copyOut(count, true);
   }
 
-  private flatten(): Uint8Array {
-    if (this.pending.length === 1) return this.pending[0];
-    const all = new Uint8Array(this.pendingLength);
+  private copyOut(count: number, consume: boolean): Uint8Array {
+    const out = new Uint8Array(count);
     let at = 0;
-    for (const piece of this.pending) {
-      all.set(piece, at);
-      at += piece.length;
+    let used = 0;
+    while (at < count) {
+      const piece = this.pending[used];
+      const part = piece.subarray(0, count - at);
+      out.set(part, at);
+      at += part.length;
+      if (part.length < piece.length) {
+        if (consume) this.pending[used] = piece.subarray(part.length);
+        break;
+      }
+      used += 1;
     }
-    this.pending = [all];
-    return all;
+    if (consume) {
+      this.pending.splice(0, used);
+      this.pendingLength -= count;
+    }
+    return out;
   }
 }
