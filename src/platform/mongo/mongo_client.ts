@@ -54,6 +54,13 @@ interface Handshake {
   conversation: ScramConversation | undefined;
 }
 
+/** One round of hello to several candidates. */
+interface Round {
+  settled: boolean;
+  opening: Set<AbortController>;
+  connections: Set<Connection>;
+}
+
 type Role = { kind: 'primary' } | { kind: 'other'; note: string; primary?: ServerAddress };
 
 /** A server's word about the primary, taken only when it names one valid host and port. */
@@ -94,7 +101,7 @@ export class MongoClient {
   private readonly driver: { name: string; version: string };
   private readonly deadline: number;
   private readonly opened = new Set<Connection>();
-  /** Sockets still opening, each round's own, abandoned when the round or the client ends. */
+  /** One per socket still opening, abandoned when its round or the client ends. */
   private readonly opening = new Set<AbortController>();
   private connection: Connection | undefined;
   private closed = false;
@@ -205,7 +212,7 @@ export class MongoClient {
   /** Closes every socket at once, those still opening too; pending work fails. */
   close(): void {
     this.closed = true;
-    for (const round of this.opening) round.abort();
+    for (const socket of this.opening) socket.abort();
     this.opening.clear();
     for (const connection of this.opened) connection.close();
     this.opened.clear();
@@ -247,13 +254,22 @@ export class MongoClient {
     address: ServerAddress,
     label: string,
     seed: Seedlist,
-    round: { signal: AbortSignal; connections: Set<Connection> },
+    round: Round,
   ): Promise<Handshake> {
-    const connection = await Connection.open(this.ports.sockets, address, seed.tls, label, {
-      signal: round.signal,
-      stopped: () => this.stopped,
-    });
-    if (this.closed || round.signal.aborted) {
+    const opening = new AbortController();
+    this.opening.add(opening);
+    round.opening.add(opening);
+    let connection: Connection;
+    try {
+      connection = await Connection.open(this.ports.sockets, address, seed.tls, label, {
+        signal: opening.signal,
+        stopped: () => this.stopped,
+      });
+    } finally {
+      this.opening.delete(opening);
+      round.opening.delete(opening);
+    }
+    if (this.closed || round.settled) {
       connection.close();
       this.checkOpen();
       throw new MongoClientError(`${label}: another server was chosen`);
@@ -296,12 +312,10 @@ export class MongoClient {
     notes: string[],
     named: ServerAddress[],
   ): Promise<Handshake | undefined> {
-    const controller = new AbortController();
-    this.opening.add(controller);
-    const round = { signal: controller.signal, connections: new Set<Connection>() };
+    const round: Round = { settled: false, opening: new Set(), connections: new Set() };
     const settle = (chosen: Handshake | undefined): Handshake | undefined => {
-      controller.abort();
-      this.opening.delete(controller);
+      round.settled = true;
+      for (const socket of round.opening) socket.abort();
       for (const connection of round.connections) {
         if (connection !== chosen?.connection) this.drop(connection);
       }
