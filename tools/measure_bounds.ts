@@ -47,12 +47,13 @@ const scenarios: Scenario[] = [
   { name: '16 members stalling in TLS', count: 16, member: { kind: 'stall' }, tls: true },
 ];
 
-/** Bodies of the accepted size that parse into the most. */
-const bodies: [string, string][] = [
-  ['empty lists', `[${'[],'.repeat(defaultMaxBodyBytes / 3 - 1)}[]]`],
-  ['empty objects', `[${'{},'.repeat(defaultMaxBodyBytes / 3 - 1)}{}]`],
-  ['one-letter strings', `[${'"a",'.repeat(defaultMaxBodyBytes / 4 - 1)}"a"]`],
-];
+/** Bodies that parse into the most, of the accepted size and of the former 8 MiB limit. */
+const bodies = (): [string, string][] =>
+  [defaultMaxBodyBytes, 8 * 1024 * 1024].flatMap((size): [string, string][] => [
+    [`${size} B of empty lists`, `[${'[],'.repeat(size / 3 - 1)}[]]`],
+    [`${size} B of empty objects`, `[${'{},'.repeat(size / 3 - 1)}{}]`],
+    [`${size} B of one-letter strings`, `[${'"a",'.repeat(size / 4 - 1)}"a"]`],
+  ]);
 
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -87,11 +88,14 @@ async function runStep(json: string): Promise<void> {
 }
 
 function runParse(index: string): void {
-  const [, body] = bodies[Number(index)];
-  const before = process.memoryUsage();
+  const [, body] = bodies()[Number(index)];
+  const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+  gc();
+  const before = process.memoryUsage().heapUsed;
   const parsed = JSON.parse(body) as unknown;
-  const after = process.memoryUsage();
-  const growth = after.heapUsed + after.external - before.heapUsed - before.external;
+  gc();
+  const growth = process.memoryUsage().heapUsed - before;
+  // The parsed value is still held here, so the collector could not take it.
   console.log(JSON.stringify({ growth, kept: Array.isArray(parsed) }));
 }
 
@@ -141,10 +145,11 @@ async function main(): Promise<void> {
       );
     }
   }
-  console.log(`HTTP bodies of ${defaultMaxBodyBytes} bytes parsed (goal: < 50 MB)`);
-  for (const [index, [name]] of bodies.entries()) {
+  console.log(`HTTP bodies parsed; ${defaultMaxBodyBytes} B is the limit (goal: < 50 MB)`);
+  for (const [index, [name]] of bodies().entries()) {
     for (const [vm, flags] of vms) {
-      const { growth } = JSON.parse(child(flags, ['--parse', String(index)])) as { growth: number };
+      const out = child([...flags, '--expose-gc'], ['--parse', String(index)]);
+      const { growth } = JSON.parse(out) as { growth: number };
       console.log(`  ${name}, ${vm}: ${mb(growth)}`);
     }
   }

@@ -62,6 +62,8 @@ export async function startHostileMember(options: HostileMemberOptions): Promise
   const timers = new Set<NodeJS.Timeout>();
   let requests = 0;
   const replyBytes = options.replyBytes ?? 4 * 1024 * 1024;
+  // Built before any client connects, so that its cost never delays a reply.
+  if (options.kind === 'flood') floodReply(replyBytes, 0);
   const later = (ms: number, run: () => void): void => {
     const timer = setTimeout(() => {
       timers.delete(timer);
