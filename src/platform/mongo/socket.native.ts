@@ -6,6 +6,7 @@ import TcpSocket from 'react-native-tcp-socket';
 
 import type { SocketApi } from '../platform_contracts';
 
+import { MongoNetworkError } from './errors';
 import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
@@ -13,6 +14,15 @@ type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
 // Android's messages quote the host, which comes from settings and stays out of lines.
 const withoutHost = (message: string, target: SocketTarget): string =>
   message.split(target.host).join('<host>');
+
+// The error event carries the Java exception's getMessage() as it came: a string, or null
+// (TcpEventListener.java, onError). Nothing thrown here may reach the event dispatch, where a
+// release build treats it as fatal.
+function reasonOf(reason: unknown, target: SocketTarget): string {
+  const message =
+    typeof reason === 'string' ? reason : reason instanceof Error ? reason.message : '';
+  return message === '' ? 'no reason given' : withoutHost(message, target);
+}
 
 function toBytes(data: unknown): Uint8Array {
   if (data instanceof Uint8Array)
@@ -45,8 +55,8 @@ export class NativeSockets implements SocketPort {
           socket.destroy();
         }
       });
-      socket.on('error', (error) => {
-        failure ??= new Error(`The connection failed: ${withoutHost(error.message, target)}`);
+      socket.on('error', (reason: unknown) => {
+        failure ??= new MongoNetworkError(`The connection failed: ${reasonOf(reason, target)}`);
         if (!open) reject(failure);
       });
       socket.on('close', () => {
