@@ -16,8 +16,15 @@ describe('speechPieces', () => {
     expect(pieces.join(' ').split(' ')).toHaveLength(100);
   });
 
-  it('gives nothing to say for an empty or blank text', () => {
-    expect(speechPieces('', 10)).toEqual([]);
-    expect(speechPieces(' \n ', 10)).toEqual([]);
+  it.each(['', ' \n ', '...', '!? । ॥\n.'])('gives nothing to say for %j', (text) => {
+    expect(speechPieces(text, 10)).toEqual([]);
+  });
+
+  it('never cuts inside a surrogate pair, losing no character', () => {
+    const text = `a${'😀'.repeat(5000)}`;
+    const pieces = speechPieces(text, 4000);
+    const lone = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+    expect(pieces.every((piece) => piece.length <= 4000 && !lone.test(piece))).toBe(true);
+    expect(pieces.join('')).toBe(text);
   });
 });

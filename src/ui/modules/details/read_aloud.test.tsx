@@ -5,6 +5,7 @@ import {
   setSpeechSynthesizerForTests,
   type SpeakHandlers,
   type SpeechSynthesizer,
+  type SpeechVoice,
 } from '@/platform/speech/speech_synthesizer';
 
 import { pressBack, renderApp, settle } from '../../testing/render_app';
@@ -14,23 +15,34 @@ import { setUpScreenEnvironment } from '../../testing/screen_environment';
 const readLabel = 'ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ';
 const stopLabel = 'ಓದುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
 const noVoice = 'ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ';
+const ok = 'ಸರಿ';
 const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
 
 /** An engine with or without a Kannada voice, whose speech ends when the test says so. */
 class FakeSynthesizer implements SpeechSynthesizer {
   readonly maxInputLength = 60;
-  readonly spoken: { pieces: readonly string[]; language: string }[] = [];
+  readonly spoken: { pieces: readonly string[]; voice: SpeechVoice }[] = [];
   stops = 0;
+  /** Set: the voice check waits until the test answers it. */
+  held: (() => void) | undefined;
   private handlers: SpeakHandlers | undefined;
 
-  constructor(private readonly voices: string[]) {}
+  constructor(
+    private readonly voices: string[],
+    private readonly hold = false,
+  ) {}
 
-  async hasVoice(language: string): Promise<boolean> {
-    return this.voices.some((voice) => voice.startsWith(language));
+  findVoice(language: string): Promise<SpeechVoice | undefined> {
+    const tag = this.voices.find((voice) => voice.split('-')[0] === language);
+    const voice = tag === undefined ? undefined : { language, identifier: `${tag}-x-local` };
+    if (!this.hold) return Promise.resolve(voice);
+    return new Promise((resolve) => {
+      this.held = () => resolve(voice);
+    });
   }
 
-  speak(pieces: readonly string[], language: string, handlers: SpeakHandlers): void {
-    this.spoken.push({ pieces, language });
+  speak(pieces: readonly string[], voice: SpeechVoice, handlers: SpeakHandlers): void {
+    this.spoken.push({ pieces, voice });
     this.handlers = handlers;
   }
 
@@ -47,8 +59,8 @@ class FakeSynthesizer implements SpeechSynthesizer {
 const answer = 'ಮಳೆ ಮೋಡಗಳಿಂದ ಬರುತ್ತದೆ. '.repeat(12).trim();
 let engine: FakeSynthesizer;
 
-async function openDetails(text: string, voices = ['kn-IN']): Promise<void> {
-  engine = new FakeSynthesizer(voices);
+async function openDetails(text: string, voices = ['kn-IN'], hold = false): Promise<void> {
+  engine = new FakeSynthesizer(voices, hold);
   setSpeechSynthesizerForTests(engine);
   renderApp({ initialRoute: '/home' });
   await settle();
@@ -71,8 +83,8 @@ describe('hearing the answer', () => {
     await openDetails(answer);
     await tap(readLabel);
     expect(engine.spoken).toHaveLength(1);
-    const [{ pieces, language }] = engine.spoken;
-    expect(language).toBe('kn-IN');
+    const [{ pieces, voice }] = engine.spoken;
+    expect(voice).toEqual({ language: 'kn', identifier: 'kn-IN-x-local' });
     expect(pieces.length).toBeGreaterThan(1);
     expect(pieces.every((piece) => piece.length <= engine.maxInputLength)).toBe(true);
     expect(pieces.join(' ')).toBe(answer);
@@ -97,12 +109,36 @@ describe('hearing the answer', () => {
     expect(engine.stops).toBe(1);
   });
 
-  it('says that there is no Kannada voice, and speaks nothing', async () => {
+  it('says that there is no Kannada voice, speaks nothing, and closes on its button', async () => {
     await openDetails(answer, ['en-US', 'hi-IN']);
     await tap(readLabel);
     expect(screen.getByText(noVoice)).toBeTruthy();
     expect(engine.spoken).toEqual([]);
+    fireEvent.press(screen.getByText(ok));
+    await settle();
+    expect(screen.queryByText(noVoice)).toBeNull();
+    expect(screen.getByLabelText(readLabel)).toBeTruthy();
   });
+
+  it('speaks nothing once the screen is left before the voice check answers', async () => {
+    await openDetails(answer, ['kn-IN'], true);
+    await tap(readLabel);
+    pressBack();
+    await settle();
+    await act(async () => engine.held?.());
+    expect(engine.spoken).toEqual([]);
+    expect(engine.stops).toBe(0);
+  });
+
+  it.each(['...', ' !?\n। '])(
+    'stays ready for an answer with nothing to say (%j)',
+    async (text) => {
+      await openDetails(text);
+      await tap(readLabel);
+      expect(engine.spoken).toEqual([]);
+      expect(screen.getByLabelText(readLabel)).toBeTruthy();
+    },
+  );
 
   it('offers nothing to read for the server problem', async () => {
     await openDetails(serverProblem);

@@ -5,34 +5,40 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { goBack } from '@/platform/navigation';
 import { speechPieces } from '@/platform/speech/speech_pieces';
 import { speechSynthesizer } from '@/platform/speech/speech_synthesizer';
 
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
-export const speechLanguage = 'kn-IN';
+/** The bare language code: the engine's module turns it into a locale it knows. */
+export const speechLanguage = 'kn';
 
 export const readAloudTexts = {
   read: 'ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ',
   stop: 'ಓದುವುದನ್ನು ನಿಲ್ಲಿಸಿ',
   noVoice: 'ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ',
+  ok: 'ಸರಿ',
 } as const;
 
 export function ReadAloudAction({ text }: { text: string }) {
   const [speaking, setSpeaking] = useState(false);
   const speakingNow = useRef(false);
+  const checking = useRef(false);
+  const mounted = useRef(true);
   const finish = (): void => {
     speakingNow.current = false;
-    setSpeaking(false);
+    if (mounted.current) setSpeaking(false);
   };
 
-  // Leaving the screen stops the voice.
-  useEffect(
-    () => () => {
+  // Leaving the screen stops the voice, and a voice check still under way speaks nothing.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (speakingNow.current) speechSynthesizer().stop();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const onPress = async (): Promise<void> => {
     const synthesizer = speechSynthesizer();
@@ -41,17 +47,24 @@ export function ReadAloudAction({ text }: { text: string }) {
       finish();
       return;
     }
-    const hasVoice = await synthesizer.hasVoice('kn').catch(() => false);
-    if (!hasVoice) {
-      await showMessageDialog({ title: '', message: readAloudTexts.noVoice });
+    if (checking.current) return;
+    checking.current = true;
+    const voice = await synthesizer.findVoice(speechLanguage).catch(() => undefined);
+    checking.current = false;
+    if (!mounted.current) return;
+    if (voice === undefined) {
+      await showMessageDialog({
+        title: '',
+        message: readAloudTexts.noVoice,
+        buttons: [{ label: readAloudTexts.ok, onPress: () => goBack() }],
+      });
       return;
     }
+    const pieces = speechPieces(text, synthesizer.maxInputLength);
+    if (pieces.length === 0) return;
     speakingNow.current = true;
     setSpeaking(true);
-    synthesizer.speak(speechPieces(text, synthesizer.maxInputLength), speechLanguage, {
-      onDone: finish,
-      onStopped: finish,
-    });
+    synthesizer.speak(pieces, voice, { onDone: finish, onStopped: finish });
   };
 
   return (
