@@ -27,44 +27,84 @@ export interface SpeechRecognizer {
   listen(language: string, handlers: RecognitionHandlers): Promise<RecognitionSession>;
 }
 
-const failureOf: Record<string, RecognitionFailure | undefined> = {
-  'not-allowed': 'permission',
-  'service-not-allowed': 'unavailable',
-  'language-not-supported': 'unavailable',
-  network: 'network',
-  'no-speech': 'nothingHeard',
-  'speech-timeout': 'nothingHeard',
-};
+const failureOf = new Map<unknown, RecognitionFailure>([
+  ['not-allowed', 'permission'],
+  ['service-not-allowed', 'unavailable'],
+  ['language-not-supported', 'unavailable'],
+  ['network', 'network'],
+  ['no-speech', 'nothingHeard'],
+  ['speech-timeout', 'nothingHeard'],
+]);
 
 const idle: RecognitionSession = { stop: () => undefined };
 
+type Module = typeof SpeechRecognition.ExpoSpeechRecognitionModule;
+
+const fieldOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+
+// The events as ExpoSpeechService.kt sends them: "result" { results: [{ transcript, confidence,
+// segments }], isFinal }, "error" { error, message, code }, "end" {} (null bodies become {}).
+const transcriptOf = (event: unknown): string | undefined => {
+  const results = fieldOf(event, 'results');
+  const transcript = Array.isArray(results) ? fieldOf(results[0], 'transcript') : undefined;
+  return typeof transcript === 'string' ? transcript : undefined;
+};
+
 export class LibraryRecognizer implements SpeechRecognizer {
-  constructor(private readonly module: typeof SpeechRecognition.ExpoSpeechRecognitionModule) {}
+  constructor(private readonly module: Module) {}
 
   async listen(language: string, handlers: RecognitionHandlers): Promise<RecognitionSession> {
-    const end = (failure: RecognitionFailure): RecognitionSession => {
-      handlers.onFailure(failure);
+    const subscriptions: { remove(): void }[] = [];
+    let ended = false;
+    // Every way out ends the session once and lets go of its listeners.
+    const end = (failure?: RecognitionFailure): RecognitionSession => {
+      if (ended) return idle;
+      ended = true;
+      subscriptions.splice(0).forEach((subscription) => subscription.remove());
+      if (failure !== undefined) handlers.onFailure(failure);
       handlers.onEnd();
       return idle;
     };
-    if (!this.module.isRecognitionAvailable()) return end('unavailable');
-    const permission = await this.module.requestPermissionsAsync();
-    if (!permission.granted) return end('permission');
-    const subscriptions = [
-      this.module.addListener('result', (event) =>
-        handlers.onText(event.results[0]?.transcript ?? ''),
-      ),
-      this.module.addListener('error', (event) => {
+    try {
+      if (!this.module.isRecognitionAvailable()) return end('unavailable');
+    } catch {
+      return end('unavailable');
+    }
+    let permission: unknown;
+    try {
+      permission = await this.module.requestPermissionsAsync();
+    } catch {
+      return end('permission');
+    }
+    if (fieldOf(permission, 'granted') !== true) return end('permission');
+    subscriptions.push(
+      this.module.addListener('result', (event: unknown) => {
+        const transcript = transcriptOf(event);
+        if (!ended && transcript !== undefined) handlers.onText(transcript);
+      }),
+      this.module.addListener('error', (event: unknown) => {
+        const error = fieldOf(event, 'error');
         // A stop or abort of our own is no failure.
-        if (event.error !== 'aborted') handlers.onFailure(failureOf[event.error] ?? 'other');
+        if (ended || error === 'aborted') return;
+        handlers.onFailure(failureOf.get(error) ?? 'other');
       }),
-      this.module.addListener('end', () => {
-        subscriptions.forEach((subscription) => subscription.remove());
-        handlers.onEnd();
-      }),
-    ];
-    this.module.start({ lang: language, interimResults: true, continuous: false });
-    return { stop: () => this.module.stop() };
+      this.module.addListener('end', () => end()),
+    );
+    try {
+      this.module.start({ lang: language, interimResults: true, continuous: false });
+    } catch {
+      return end('other');
+    }
+    return {
+      stop: () => {
+        try {
+          this.module.stop();
+        } catch {
+          end();
+        }
+      },
+    };
   }
 }
 

@@ -20,10 +20,13 @@ const stopLabel = 'ಆಲಿಸುವುದನ್ನು ನಿಲ್ಲಿಸಿ
 class FakeRecognizer implements SpeechRecognizer {
   readonly languages: string[] = [];
   stops = 0;
+  /** Set: listening fails to start with it. */
+  refusal: Error | undefined;
   private handlers: RecognitionHandlers | undefined;
 
   async listen(language: string, handlers: RecognitionHandlers): Promise<RecognitionSession> {
     this.languages.push(language);
+    if (this.refusal !== undefined) throw this.refusal;
     this.handlers = handlers;
     return {
       // The screen stops from its own handlers and cleanups, which React already runs in act.
@@ -92,6 +95,27 @@ describe('speaking the question', () => {
     await tapMic();
     recognizer.hear('ಮಳೆ ಏಕೆ ಬರುತ್ತದೆ');
     expect(field().props.value).toBe('ಪ್ರಶ್ನೆ: ಮಳೆ ಏಕೆ ಬರುತ್ತದೆ');
+  });
+
+  it('keeps what is typed while listening, before and after the words', async () => {
+    fireEvent.changeText(field(), 'ಪ್ರಶ್ನೆ:');
+    await tapMic();
+    recognizer.hear('ಮಳೆ');
+    fireEvent.changeText(field(), 'ಈ ಪ್ರಶ್ನೆ: ಮಳೆ?');
+    recognizer.hear('ಮಳೆ ಏಕೆ');
+    expect(field().props.value).toBe('ಈ ಪ್ರಶ್ನೆ: ಮಳೆ ಏಕೆ?');
+    recognizer.fail('network');
+    expect(field().props.value).toBe('ಈ ಪ್ರಶ್ನೆ:?');
+  });
+
+  it('ends listening when the recogniser fails to start', async () => {
+    recognizer.refusal = new Error('No activity to ask from');
+    fireEvent.changeText(field(), 'ಬರೆದದ್ದು');
+    await tapMic();
+    await settle();
+    expect(screen.getByLabelText(listenLabel)).toBeTruthy();
+    expect(screen.getByText('ಧ್ವನಿಯನ್ನು ಗುರುತಿಸಲು ಆಗಲಿಲ್ಲ')).toBeTruthy();
+    expect(field().props.value).toBe('ಬರೆದದ್ದು');
   });
 
   it('stops on a second tap', async () => {

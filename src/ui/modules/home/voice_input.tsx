@@ -13,6 +13,8 @@ import {
 
 import { colors } from '../../colors';
 
+import { VoiceWords } from './voice_words';
+
 export const recognitionLanguage = 'kn-IN';
 
 export const voiceTexts = {
@@ -34,7 +36,10 @@ export interface VoiceInput {
   toggle(): void;
 }
 
-/** `text` and `setText` are the field's; what it held before listening is kept on a failure. */
+/**
+ * `text` and `setText` are the field's. The recognised words go where the text ended when
+ * listening began; what the user types meanwhile stays, and a failure takes out only the words.
+ */
 export function useVoiceInput(text: () => string, setText: (text: string) => void): VoiceInput {
   const [listening, setListening] = useState(false);
   const [failure, setFailure] = useState<RecognitionFailure | undefined>(undefined);
@@ -49,26 +54,40 @@ export function useVoiceInput(text: () => string, setText: (text: string) => voi
       session.current?.stop();
       return;
     }
-    const before = text();
+    const words = new VoiceWords(text());
+    let ended = false;
     active.current = true;
     setFailure(undefined);
     setListening(true);
-    void speechRecognizer()
-      .listen(recognitionLanguage, {
-        onText: (words) => setText(before === '' ? words : `${before} ${words}`),
-        onFailure: (why) => {
-          setText(before);
-          setFailure(why);
+    const handlers = {
+      onText: (heard: string) => {
+        if (!ended) setText(words.hear(text(), heard));
+      },
+      onFailure: (why: RecognitionFailure) => {
+        if (ended) return;
+        setText(words.withdraw(text()));
+        setFailure(why);
+      },
+      onEnd: () => {
+        if (ended) return;
+        ended = true;
+        active.current = false;
+        session.current = undefined;
+        setListening(false);
+      },
+    };
+    speechRecognizer()
+      .listen(recognitionLanguage, handlers)
+      .then(
+        (started) => {
+          if (active.current && !ended) session.current = started;
         },
-        onEnd: () => {
-          active.current = false;
-          session.current = undefined;
-          setListening(false);
+        // A recogniser that failed to start has ended too.
+        () => {
+          handlers.onFailure('other');
+          handlers.onEnd();
         },
-      })
-      .then((started) => {
-        if (active.current) session.current = started;
-      });
+      );
   };
 
   return {
