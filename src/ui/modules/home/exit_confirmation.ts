@@ -1,4 +1,6 @@
 // The home screen is never left by the back action: it asks whether to close the app instead.
+// On Android closing only moves the task back (MainActivity.invokeDefaultOnBackPressed), so the
+// app lives on: the dialog is closed first, and the app comes back to the home screen.
 
 import { exitApp } from '@/platform/device_actions';
 import { goBack } from '@/platform/navigation';
@@ -10,7 +12,13 @@ export function confirmExit(): Promise<unknown> {
     title: 'Exit',
     message: 'Do you want to exit the app?',
     buttons: [
-      { label: 'Yes', onPress: exitApp },
+      {
+        label: 'Yes',
+        onPress: () => {
+          goBack();
+          exitApp();
+        },
+      },
       { label: 'No', onPress: () => goBack() },
     ],
   });

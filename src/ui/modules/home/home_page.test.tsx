@@ -299,12 +299,16 @@ describe('the exit confirmation', () => {
     expect(exits).toBe(0);
   });
 
-  it('asks the platform to close the app on "Yes"', async () => {
+  it('asks the platform to close the app on "Yes", and comes back to the home screen', async () => {
     await startHome();
     pressBack();
     await settle();
     fireEvent.press(screen.getByText('Yes'));
     expect(exits).toBe(1);
+    // Android moves the task back rather than ending it: the same screens are there on return.
+    await settle();
+    expect(screen.queryByText('Do you want to exit the app?')).toBeNull();
+    expect(screen.getByPlaceholderText(hint)).toBeTruthy();
   });
 
   it('opens over an open drawer, which stays open after "No"', async () => {
