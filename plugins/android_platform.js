@@ -25,19 +25,32 @@ const onCreateLines = `
         .build()
     }`;
 
+/** Puts `addition` after the line `anchor` matches; a generated file without it fails the build. */
+function insertAfter(source, anchor, addition, file) {
+  if (!anchor.test(source)) {
+    throw new Error(
+      `android_platform: ${file} has no line matching ${anchor}, after which the plugin adds its ` +
+        'lines; the generated project has changed, and the plugin needs a new anchor',
+    );
+  }
+  return source.replace(anchor, (line) => line + addition);
+}
+
 function editMainApplication(source) {
   if (source.includes('OkHttpClientProvider.setOkHttpClientFactory')) return source;
-  const withImports = source.replace(/^import android\.app\.Application$/m, (line) =>
-    [line, ...imports].join('\n'),
+  const file = 'MainApplication.kt';
+  const withImports = insertAfter(
+    source,
+    /^import android\.app\.Application$/m,
+    ['', ...imports].join('\n'),
+    file,
   );
-  const edited = withImports.replace(/super\.onCreate\(\)/, (call) => call + onCreateLines);
-  if (edited === withImports) throw new Error('MainApplication has no onCreate to extend');
-  return edited;
+  return insertAfter(withImports, /super\.onCreate\(\)/, onCreateLines, file);
 }
 
 function editStyles(styles) {
-  const appTheme = styles.resources.style.find((style) => style.$.name === 'AppTheme');
-  if (appTheme === undefined) throw new Error('styles.xml has no AppTheme');
+  const appTheme = (styles.resources.style ?? []).find((style) => style.$.name === 'AppTheme');
+  if (appTheme === undefined) throw new Error('android_platform: styles.xml has no AppTheme');
   appTheme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
   const items = [
     ['android:windowLightStatusBar', 'true'],
@@ -50,7 +63,7 @@ function editStyles(styles) {
   return styles;
 }
 
-module.exports = function withAndroidPlatform(config) {
+function withAndroidPlatform(config) {
   config = withMainApplication(config, (mod) => {
     mod.modResults.contents = editMainApplication(mod.modResults.contents);
     return mod;
@@ -66,4 +79,9 @@ module.exports = function withAndroidPlatform(config) {
     return mod;
   });
   return config;
-};
+}
+
+module.exports = withAndroidPlatform;
+// The edits alone, for tests of generated files that lack their anchors.
+module.exports.editMainApplication = editMainApplication;
+module.exports.editStyles = editStyles;

@@ -27,5 +27,8 @@ class ProcessLifecycleModule : Module() {
       // The lifecycle is observed on the main thread only.
       OnStartObserving { main.post { ProcessLifecycleOwner.get().lifecycle.addObserver(observer) } }
       OnStopObserving { main.post { ProcessLifecycleOwner.get().lifecycle.removeObserver(observer) } }
+      // A reload destroys the module without stopping the observing: the process lifecycle
+      // outlives it, and would go on calling this module's observer beside the new one's.
+      OnDestroy { main.post { ProcessLifecycleOwner.get().lifecycle.removeObserver(observer) } }
     }
 }
