@@ -1,7 +1,8 @@
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { NativeModules } from 'react-native';
 
 import { keyValueBackend } from './key_value_backend';
-import { KeyValueStore } from './key_value_store';
+import { KeyValueStore, type KeyValueBackend } from './key_value_store';
 
 beforeEach(() => storageMock.clear());
 
@@ -37,5 +38,59 @@ describe('KeyValueStore over AsyncStorage', () => {
     await storageMock.setItem('adCount', '7');
     expect(keyValueBackend()).toBe(storageMock);
     expect((await KeyValueStore.init()).readInt('adCount')).toBe(7);
+  });
+});
+
+// The library's own JavaScript over a fake of its native module that answers as
+// AsyncStorageModule.java does: every row through one cursor, a row over the cursor window
+// failing the whole multiGet with { message }, a key with no row as null.
+describe('KeyValueStore over the library and its Android module', () => {
+  const cursorWindowBytes = 2 * 1024 * 1024;
+  const rows = new Map<string, string>();
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  type Callback = (error: unknown, result?: unknown) => void;
+  Object.assign(NativeModules, {
+    RNCAsyncStorage: {
+      getAllKeys: (callback: Callback) => callback(null, [...rows.keys()]),
+      multiGet: (keys: string[], callback: Callback) => {
+        if (keys.some((key) => bytes(rows.get(key) ?? '') > cursorWindowBytes)) {
+          callback([{ message: 'Row too big to fit into CursorWindow requiredPos=0' }], null);
+          return;
+        }
+        callback(
+          null,
+          keys.map((key) => [key, rows.get(key) ?? null]),
+        );
+      },
+      multiSet: (pairs: [string, string][], callback: Callback) => {
+        for (const [key, value] of pairs) rows.set(key, value);
+        callback(null);
+      },
+      multiRemove: (keys: string[], callback: Callback) => {
+        for (const key of keys) rows.delete(key);
+        callback(null);
+      },
+    },
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const library =
+    require('@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage.native') as {
+      default: KeyValueBackend;
+    };
+
+  beforeEach(() => rows.clear());
+
+  it('reads every row it can when one row is past the cursor window', async () => {
+    rows.set('adCount', '4');
+    rows.set('answerHistory', 'ಕ'.repeat(cursorWindowBytes / 3 + 1));
+    rows.set('mongo.scramKeys', '{"kept":true}');
+    const store = await KeyValueStore.init(library.default);
+    expect(store.readInt('adCount')).toBe(4);
+    expect(store.readString('mongo.scramKeys')).toBe('{"kept":true}');
+    expect(store.readString('answerHistory')).toBeUndefined();
+    // Writes still reach storage.
+    store.writeInt('adCount', 5);
+    await store.flush();
+    expect(rows.get('adCount')).toBe('5');
   });
 });

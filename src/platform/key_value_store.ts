@@ -27,6 +27,33 @@ export function memoryBackend(entries: Record<string, string> = {}): KeyValueBac
   };
 }
 
+type Row = readonly [string, unknown];
+
+/**
+ * Every readable row. Android reads all of them through one cursor, and one row past the cursor
+ * window (2 MB) fails the whole read (AsyncStorageModule.java, multiGet): then each key is read
+ * on its own, one after another (the library joins reads asked for together), and only the rows
+ * that cannot be read are left out.
+ */
+async function readAll(backend: KeyValueBackend, keys: readonly string[]): Promise<Row[]> {
+  try {
+    return [...(await backend.multiGet(keys))];
+  } catch (failure) {
+    locator.log(`Could not read storage at once, reading key by key: ${String(failure)}`, {
+      isError: true,
+    });
+  }
+  const rows: Row[] = [];
+  for (const key of keys) {
+    try {
+      rows.push(...(await backend.multiGet([key])));
+    } catch (failure) {
+      locator.log(`Could not read "${key}": ${String(failure)}`, { isError: true });
+    }
+  }
+  return rows;
+}
+
 export class KeyValueStore {
   private static current: KeyValueStore | undefined;
 
@@ -38,9 +65,11 @@ export class KeyValueStore {
   /** Loads what storage holds; the store answers reads only once this has finished. */
   static async init(backend: KeyValueBackend = keyValueBackend()): Promise<KeyValueStore> {
     const store = new KeyValueStore(backend);
-    const keys = await backend.getAllKeys();
-    for (const [key, value] of await backend.multiGet(keys)) {
-      if (value !== null) store.values.set(key, value);
+    const keys = ((await backend.getAllKeys()) as unknown[]).filter(
+      (key): key is string => typeof key === 'string',
+    );
+    for (const [key, value] of await readAll(backend, keys)) {
+      if (typeof value === 'string') store.values.set(key, value);
     }
     KeyValueStore.current = store;
     return store;

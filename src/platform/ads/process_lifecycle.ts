@@ -6,10 +6,13 @@
 import { requireOptionalNativeModule } from 'expo';
 import { AppState } from 'react-native';
 
+import { fieldOf } from '../bridge_values';
+
 import type { AppStateSource } from './app_state_notifier';
 
 interface ProcessLifecycleModule {
-  addListener(event: 'onChange', listener: (change: { state: string }) => void): unknown;
+  /** ProcessLifecycleModule.kt sends { state: "foreground" | "background" }. */
+  addListener(event: 'onChange', listener: (change: unknown) => void): unknown;
 }
 
 /** AppState stands in where the native module is missing (Expo Go, an older build). */
@@ -21,8 +24,9 @@ export function processLifecycleSource(): AppStateSource {
       // JavaScript runs in the foreground, and the lifecycle replays the state it is in when
       // observing starts: only a change is news.
       let last = 'foreground';
-      return native.addListener('onChange', ({ state }) => {
-        if (state === last) return;
+      return native.addListener('onChange', (change) => {
+        const state = fieldOf(change, 'state');
+        if ((state !== 'foreground' && state !== 'background') || state === last) return;
         last = state;
         listener(state === 'foreground' ? 'active' : 'background');
       });

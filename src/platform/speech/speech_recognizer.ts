@@ -3,6 +3,7 @@
 
 import type * as SpeechRecognition from 'expo-speech-recognition';
 
+import { fieldOf } from '../bridge_values';
 import { locator } from '../service_locator';
 
 /** Why listening ended without words; each has its own message. */
@@ -39,9 +40,6 @@ const failureOf = new Map<unknown, RecognitionFailure>([
 const idle: RecognitionSession = { stop: () => undefined };
 
 type Module = typeof SpeechRecognition.ExpoSpeechRecognitionModule;
-
-const fieldOf = (value: unknown, key: string): unknown =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 
 // The events as ExpoSpeechService.kt sends them: "result" { results: [{ transcript, confidence,
 // segments }], isFinal }, "error" { error, message, code }, "end" {} (null bodies become {}).

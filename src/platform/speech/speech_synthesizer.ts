@@ -3,6 +3,8 @@
 
 import type * as ExpoSpeech from 'expo-speech';
 
+import { fieldOf, finiteNumber } from '../bridge_values';
+
 export interface SpeakHandlers {
   /** The last piece has been spoken. */
   onDone(): void;
@@ -41,8 +43,8 @@ const languageOf = (tag: unknown): string =>
 function voicesOf(list: unknown): { identifier: string; language: string }[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const { identifier, language } = entry as Record<string, unknown>;
+    const identifier = fieldOf(entry, 'identifier');
+    const language = fieldOf(entry, 'language');
     return typeof identifier === 'string' && typeof language === 'string'
       ? [{ identifier, language }]
       : [];
@@ -82,8 +84,10 @@ const platformSynthesizer: SpeechSynthesizer = {
     return withinLimit<SpeechVoice | undefined>(found, voiceListLimitMs, undefined);
   },
   get maxInputLength() {
-    const max: unknown = library().maxSpeechInputLength;
-    return typeof max === 'number' && max > 0 ? max : 4000;
+    // TextToSpeech.getMaxSpeechInputLength(), 4000 on the phones seen; the library's own
+    // fallback where the module gives none is Number.MAX_VALUE.
+    const max = finiteNumber(library().maxSpeechInputLength as unknown);
+    return max !== undefined && max > 0 ? max : 4000;
   },
   speak(pieces, voice, handlers) {
     let ended = false;
