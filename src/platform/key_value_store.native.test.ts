@@ -72,11 +72,10 @@ describe('KeyValueStore over the library and its Android module', () => {
       },
     },
   });
+  // The file itself: the bare name goes to the library's in-memory mock here.
+  const libraryFile = '@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage.native';
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const library =
-    require('@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage.native') as {
-      default: KeyValueBackend;
-    };
+  const library = require(libraryFile) as { default: KeyValueBackend };
 
   beforeEach(() => rows.clear());
 
