@@ -94,9 +94,9 @@ class FakeAndroid {
     return this.calls.filter((call) => call.kind === kind && call.method === method);
   }
 
-  adEvent(call: Call, type: string): void {
+  adEvent(call: Call, type: string, error?: unknown): void {
     DeviceEventEmitter.emit(`rnapp_google_mobile_ads_${call.kind}_event`, {
-      body: { type },
+      body: error === undefined ? { type } : { type, error },
       requestId: call.requestId,
       adUnitId: call.adUnitId,
       eventName: `google_mobile_ads_${call.kind}_event`,
@@ -404,5 +404,34 @@ describe('consent before ads on Android', () => {
     expect(lines).toEqual([
       'Error: the privacy options form failed: Error: Privacy options form is not required.',
     ]);
+  });
+});
+
+describe('failed interstitials on Android', () => {
+  // The error body as ReactNativeGoogleMobileAdsCommon.java builds it from the SDK's AdError:
+  // a code of its own naming and AdError.getMessage(), which may be empty.
+  it.each([
+    [{ code: 'no-fill', message: 'No ad config.' }, '[googleMobileAds/no-fill] No ad config.'],
+    [{ code: 'null-activity', message: '' }, '[googleMobileAds/null-activity] '],
+  ])('reach the callback as an Error, the ad released (%j)', async (body, message) => {
+    const sdk = sdkModule.platformAdsSdk();
+    await sdk.initialize();
+    const failures: unknown[] = [];
+    sdk.loadInterstitialAd({
+      adUnitId: 'interstitial-unit',
+      request: plainAdRequest,
+      adLoadCallback: {
+        onAdLoaded: () => undefined,
+        onAdFailedToLoad: (error) => failures.push(error),
+      },
+    });
+    await flush();
+    const [load] = device.callsOf('interstitial', 'load');
+    device.adEvent(load, 'error', body);
+    await flush();
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toBeInstanceOf(Error);
+    expect((failures[0] as Error).message).toBe(message);
+    expect(device.callsOf('interstitial', 'destroy')).toHaveLength(1);
   });
 });

@@ -26,6 +26,8 @@ import { NativeBannerAd, NativeBannerView } from './google_banner';
 import { googleConsentPlatform } from './google_consent';
 import { processLifecycleSource } from './process_lifecycle';
 
+// The library's JavaScript makes a NativeError of an error event's { code, message } body
+// (MobileAd.ts, NativeError.ts), and show() rejects with one; taken as unknown all the same.
 function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
@@ -67,8 +69,8 @@ class NativeAppOpenAd implements AppOpenAd {
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this),
     );
     // Once loaded, an error event is a failure to show.
-    ad.addAdEventListener(AdEventType.ERROR, (error) =>
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error),
+    ad.addAdEventListener(AdEventType.ERROR, (error: unknown) =>
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, asError(error)),
     );
   }
 
@@ -123,11 +125,11 @@ function requestFullScreenAd<S extends SdkFullScreenAd, T extends InterstitialAd
     stopListening();
     callback.onAdLoaded(wrap(ad));
   });
-  const stopFailed = ad.addAdEventListener(AdEventType.ERROR, (error) => {
+  const stopFailed = ad.addAdEventListener(AdEventType.ERROR, (error: unknown) => {
     stopListening();
     // A failed ad is of no further use; release its native side now.
     ad.destroy();
-    callback.onAdFailedToLoad(error);
+    callback.onAdFailedToLoad(asError(error));
   });
   ad.load();
 }
