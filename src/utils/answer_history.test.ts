@@ -2,7 +2,13 @@ import { serverProblemText } from '../controllers/app_controller';
 import { setLineSink } from '../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
 
-import { AnswerHistory, historyKey, historyLimit, setAsideKey } from './answer_history';
+import {
+  AnswerHistory,
+  historyKey,
+  historyLimit,
+  historyMaxBytes,
+  setAsideKey,
+} from './answer_history';
 
 let lines: string[];
 beforeEach(() => {
@@ -45,6 +51,22 @@ describe('AnswerHistory', () => {
     const kept = history.entries();
     expect(kept).toHaveLength(historyLimit);
     expect([kept[0].question, kept[kept.length - 1].question]).toEqual(['q205', 'q6']);
+  });
+
+  it('keeps the stored text within the bound Android can read back, the oldest dropping off', async () => {
+    const { history, store } = await historyOver();
+    // Long Kannada answers, three bytes a letter: 150 of them are well past a megabyte.
+    const answer = 'ಕನ್ನಡ ಉತ್ತರ. '.repeat(300);
+    for (let i = 1; i <= 150; i += 1) history.add(`q${i}`, answer);
+    const stored = store.readString(historyKey) ?? '';
+    expect(Buffer.byteLength(stored, 'utf8')).toBeLessThanOrEqual(historyMaxBytes);
+    const kept = history.entries();
+    expect(kept[0].question).toBe('q150');
+    expect(kept.length).toBeLessThan(150);
+    expect(
+      Buffer.byteLength(stored, 'utf8') + Buffer.byteLength(JSON.stringify(kept[0]), 'utf8'),
+    ).toBeGreaterThan(historyMaxBytes);
+    expect(JSON.parse(stored).entries).toEqual(kept);
   });
 
   it('deletes one entry, or all', async () => {

@@ -3,6 +3,7 @@
 // holds up the screen that shows it.
 
 import { serverProblemText } from '../controllers/app_controller';
+import { encodeUtf8 } from '../platform/http/utf8';
 import { KeyValueStore } from '../platform/key_value_store';
 import { locator } from '../platform/service_locator';
 
@@ -18,6 +19,11 @@ export const historyKey = 'answerHistory';
 /** Where stored data this version cannot read is moved, so that nothing is lost outright. */
 export const setAsideKey = 'answerHistory.unreadable';
 export const historyLimit = 200;
+/**
+ * The stored history's size in UTF-8 bytes at most, the oldest answers dropping off beyond it:
+ * Android reads storage through a cursor window of 2 MB, and a larger row cannot be read back.
+ */
+export const historyMaxBytes = 1024 * 1024;
 const version = 1;
 
 function isEntry(value: unknown): value is HistoryEntry {
@@ -65,8 +71,18 @@ export class AnswerHistory {
   }
 
   private write(entries: HistoryEntry[]): void {
-    this.cached = entries;
-    this.store.writeString(historyKey, JSON.stringify({ version, entries }));
+    // Newest first: the oldest go once the stored text would pass the bound. Amazon Translate
+    // takes at most 10,000 bytes, so one answer alone is far below it.
+    let bytes = encodeUtf8(JSON.stringify({ version, entries: [] })).length;
+    let count = 0;
+    for (const entry of entries) {
+      bytes += encodeUtf8(JSON.stringify(entry)).length + (count > 0 ? 1 : 0);
+      if (bytes > historyMaxBytes && count > 0) break;
+      count += 1;
+    }
+    const kept = entries.slice(0, count);
+    this.cached = kept;
+    this.store.writeString(historyKey, JSON.stringify({ version, entries: kept }));
   }
 
   private read(): HistoryEntry[] {
