@@ -22,6 +22,7 @@ class FakeTcpSockets {
   /** What the first write meets: nothing, or an "error" payload. */
   writeError: { error: unknown } | undefined;
   readonly connected: { host: string; port: number; tls: boolean }[] = [];
+  readonly destroyed: number[] = [];
   private readonly sockets = new Map<number, { open: boolean; closed: boolean }>();
   private readonly tls = new Set<number>();
 
@@ -72,6 +73,7 @@ class FakeTcpSockets {
   }
 
   private destroy(id: number): void {
+    this.destroyed.push(id);
     const socket = this.sockets.get(id);
     this.later(() => {
       if (socket === undefined || socket.closed) return;
@@ -164,6 +166,8 @@ describe('the database connection over react-native-tcp-socket', () => {
       const step = loadRemoteConfig({ connectionString: uri, timeLimitMs: 10_000 });
       await jest.advanceTimersByTimeAsync(10_000);
       await step;
+      // The step's end closes the socket that never opened.
+      expect(device.destroyed).toHaveLength(1);
       // The worker thread's connect fails once the socket under it is closed.
       expect(() => device.lateError(null)).not.toThrow();
       await jest.advanceTimersByTimeAsync(0);
@@ -173,6 +177,19 @@ describe('the database connection over react-native-tcp-socket', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('abandons a socket still opening when its signal aborts', async () => {
+    device.connectOutcome = 'silent';
+    const abort = new AbortController();
+    const connecting = new NativeSockets().connect(
+      { host: 'db.example', port: 27017, tls: true },
+      { onData: () => undefined, onClose: () => undefined },
+      abort.signal,
+    );
+    abort.abort();
+    await expect(connecting).rejects.toThrow('The connection was abandoned');
+    expect(device.destroyed).toHaveLength(1);
   });
 
   it.each([false, true])('rejects a failed connect (TLS %s) with the client error', async (tls) => {

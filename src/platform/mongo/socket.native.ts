@@ -31,12 +31,22 @@ function toBytes(data: unknown): Uint8Array {
 }
 
 export class NativeSockets implements SocketPort {
-  connect(target: SocketTarget, events: SocketEvents): Promise<ByteSocket> {
+  connect(target: SocketTarget, events: SocketEvents, signal?: AbortSignal): Promise<ByteSocket> {
     return new Promise((resolve, reject) => {
+      if (signal?.aborted === true) {
+        reject(new Error('The connection was abandoned'));
+        return;
+      }
       let open = false;
       let failure: Error | undefined;
       const options = { host: target.host, port: target.port };
+      // A socket still connecting or in its TLS handshake when the step ends is not left open.
+      const abandon = (): void => {
+        failure = new Error('The connection was abandoned');
+        socket.destroy();
+      };
       const onOpen = (): void => {
+        signal?.removeEventListener('abort', abandon);
         open = true;
         resolve({
           write: (bytes) => void socket.write(bytes),
@@ -47,6 +57,7 @@ export class NativeSockets implements SocketPort {
         ? TcpSocket.connectTLS(options, onOpen)
         : TcpSocket.createConnection(options, onOpen);
       socket.setNoDelay(true);
+      signal?.addEventListener('abort', abandon, { once: true });
       socket.on('data', (data) => {
         try {
           events.onData(toBytes(data));
@@ -60,6 +71,7 @@ export class NativeSockets implements SocketPort {
         if (!open) reject(failure);
       });
       socket.on('close', () => {
+        signal?.removeEventListener('abort', abandon);
         if (open) events.onClose(failure);
         else reject(failure ?? new Error('The connection closed at once'));
       });
