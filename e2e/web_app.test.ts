@@ -72,6 +72,19 @@ describe('the web version', () => {
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
   });
 
+  it('opens the drawer on the first tap after start, and again after closing it', async () => {
+    const { page } = await openApp();
+    const menu = page.getByLabel('Menu');
+    await menu.click({ timeout: 15_000 });
+    const entry = page.getByText('ನಮ್ಮ ಬಗ್ಗೆ');
+    await entry.waitFor();
+    // A tap beside the panel closes it.
+    await page.mouse.click(400, 500);
+    await entry.waitFor({ state: 'hidden' });
+    await menu.click();
+    await entry.waitFor();
+  });
+
   it('keeps an empty question on the home screen with the hint as the message', async () => {
     const { page } = await openApp();
     await page.getByText('ಮುಂದುವರಿಸಿ').click({ timeout: 10_000 });

@@ -49,13 +49,11 @@ export function SidePanel({
   const closedOffset = -(panelWidth + shadowReach);
   const [offset] = useState(() => new Animated.Value(open ? 0 : closedOffset));
   // Out of the layout once it has slid away: neither keyboard focus nor a screen reader can reach
-  // it, and a window that widens meanwhile cannot sweep it into sight.
-  const [slidAway, setSlidAway] = useState(!open);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setSlidAway(false);
-  }
+  // it, and a window that widens meanwhile cannot sweep it into sight. Only a closed panel counts
+  // as slid away, whatever the state still says: an update that set it while nothing was drawn
+  // can be applied after the panel has opened again.
+  const [slidAwayState, setSlidAway] = useState(!open);
+  const slidAway = !open && slidAwayState;
   const closedOffsetNow = useRef(closedOffset);
   useEffect(() => {
     closedOffsetNow.current = closedOffset;
@@ -67,8 +65,11 @@ export function SidePanel({
       duration: slideDurationMs,
       useNativeDriver,
     });
+    // An opening clears the mark however it ends (a close stops it first), so the next close
+    // starts from a panel in sight.
     animation.start(({ finished }) => {
-      if (finished && !open) setSlidAway(true);
+      if (open) setSlidAway(false);
+      else if (finished) setSlidAway(true);
     });
     return () => animation.stop();
   }, [open, offset, slideDurationMs]);
