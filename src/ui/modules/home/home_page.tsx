@@ -104,7 +104,7 @@ export function HomePage() {
   };
 
   return (
-    <SidePanel open={drawerOpen} onClose={closeDrawer} panel={<AppDrawer />}>
+    <SidePanel open={drawerOpen} onClose={closeDrawer} panel={<AppDrawer close={closeDrawer} />}>
       <Appbar.Header>
         <Appbar.Action
           icon={({ size, color }) => (

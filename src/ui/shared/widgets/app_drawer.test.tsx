@@ -6,6 +6,7 @@ import { setAdsSdkForTests } from '@/platform/ads';
 import { ConsentGate, FakeConsentModule, RecordingAdsSdk } from '@/platform/ads/testing';
 import { setLineSink } from '@/platform/console_lines';
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
+import { goBack } from '@/platform/navigation';
 
 import { renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
@@ -160,6 +161,16 @@ describe('the drawer', () => {
     await act(async () => platform.choose());
     expect(lines).toEqual([]);
     expect(panel().getByText('ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು')).toBeTruthy();
+  });
+
+  it('is closed on the home screen after a visit to the history', async () => {
+    await openDrawer();
+    await tap('ಇತಿಹಾಸ');
+    expect(screen.getByText('ಇನ್ನೂ ಯಾವುದೇ ಉತ್ತರಗಳಿಲ್ಲ')).toBeTruthy();
+    await act(async () => goBack());
+    await settle();
+    expect(screen.queryByTestId('side-panel')).toBeNull();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
   });
 
   it('closes on a tap beside it', async () => {

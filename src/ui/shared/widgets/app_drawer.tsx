@@ -51,6 +51,8 @@ interface Entry {
   icon: (color: string) => ReactElement;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Leaves the home screen, so the drawer closes behind it rather than wait there. */
+  leavesHome?: true;
 }
 
 const iconSize = 24;
@@ -89,6 +91,7 @@ const entries: readonly Entry[] = [
     label: drawerLabels.history,
     icon: (color) => <MaterialCommunityIcons name="history" size={iconSize} color={color} />,
     onPress: () => void openRoute('/history'),
+    leavesHome: true,
   },
 ];
 
@@ -116,7 +119,7 @@ function useShownEntries(): readonly Entry[] {
   return privacyOptionsRequired ? [...entries, privacyOptionsEntry] : entries;
 }
 
-export function AppDrawer() {
+export function AppDrawer({ close }: { close: () => void }) {
   const insets = useSafeAreaInsets();
   const shown = useShownEntries();
   return (
@@ -127,7 +130,10 @@ export function AppDrawer() {
       {shown.map((entry) => (
         <Pressable
           key={entry.label}
-          onPress={entry.onPress}
+          onPress={() => {
+            if (entry.leavesHome) close();
+            entry.onPress?.();
+          }}
           accessibilityRole="button"
           accessibilityLabel={entry.accessibilityLabel}
           style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
