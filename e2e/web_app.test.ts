@@ -85,6 +85,28 @@ describe('the web version', () => {
     await entry.waitFor();
   });
 
+  it('grows the question field line by line up to five lines, then scrolls inside it', async () => {
+    const { page } = await openApp();
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 15_000 });
+    const heights = async (lines: number) => {
+      await input.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'));
+      return input.evaluate((field) => ({
+        shown: field.clientHeight,
+        content: field.scrollHeight,
+      }));
+    };
+    const one = await heights(1);
+    const five = await heights(5);
+    expect(five.shown).toBe(five.content);
+    // 22 a line.
+    expect(five.shown - one.shown).toBe(4 * 22);
+    const seven = await heights(7);
+    expect(seven.shown).toBe(five.shown);
+    expect(seven.content).toBeGreaterThan(seven.shown);
+    expect(await heights(2)).toEqual({ shown: one.shown + 22, content: one.shown + 22 });
+  });
+
   it('keeps an empty question on the home screen with the hint as the message', async () => {
     const { page } = await openApp();
     await page.getByText('ಮುಂದುವರಿಸಿ').click({ timeout: 10_000 });

@@ -3,7 +3,15 @@
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +48,10 @@ export const homeTitle = 'Tarvela ';
 const lineHeight = 22;
 const inputPaddingVertical = 12;
 const visibleLines = 5;
+// A browser's text area keeps the height of two rows whatever it holds; sized by its content
+// instead, it grows line by line up to the cap, as the field does on Android.
+const growsWithText =
+  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : undefined;
 
 export function HomePage() {
   const theme = useTheme();
@@ -148,7 +160,7 @@ export function HomePage() {
               placeholderTextColor={colors.placeholder}
               cursorColor={colors.text}
               textAlignVertical="top"
-              style={styles.input}
+              style={[styles.input, growsWithText]}
             />
             {validationMessage === undefined ? null : (
               <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
