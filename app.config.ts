@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    // The page's language, for screen readers: what the screens say is Kannada.
+    lang: 'kn',
     favicon: './assets/images/logo.png',
   },
   plugins: [

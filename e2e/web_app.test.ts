@@ -59,7 +59,7 @@ describe('the web version', () => {
     const answer = await ask(page, 'What is the capital of Karnataka?');
     await page.getByText('ವಿವರಣೆ').waitFor();
 
-    await page.getByLabel('Copy').click();
+    await page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();
     await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
 
@@ -74,7 +74,7 @@ describe('the web version', () => {
 
   it('opens the drawer on the first tap after start, and again after closing it', async () => {
     const { page } = await openApp();
-    const menu = page.getByLabel('Menu');
+    const menu = page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ');
     await menu.click({ timeout: 15_000 });
     const entry = page.getByText('ನಮ್ಮ ಬಗ್ಗೆ');
     await entry.waitFor();
@@ -120,8 +120,8 @@ describe('the web version', () => {
     const question = 'Why is the sky blue?';
     const answer = await ask(page, question);
 
-    await page.getByLabel('Back').click();
-    await page.getByLabel('Menu').click();
+    await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+    await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
     await page.getByText('ಇತಿಹಾಸ').click();
     // The home screen beneath still holds the question in its field.
     const list = page.getByTestId('history-list');

@@ -41,8 +41,8 @@ async function run(): Promise<void> {
     await page.getByText(answer).waitFor();
     await shot('details');
 
-    await page.getByLabel('Back').click();
-    await page.getByLabel('Menu').click();
+    await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+    await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
     await page.waitForTimeout(400);
     await shot('drawer');
 

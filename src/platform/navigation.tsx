@@ -122,10 +122,14 @@ function DialogHost({ backdropColor }: { backdropColor: string }): ReactElement 
   };
   return (
     <View style={styles.fill}>
+      {/* For a finger only: a screen reader or a keyboard leaves the dialog another way. */}
       <Pressable
         testID={dialogBackdropTestId}
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
         onPress={tapOutside}
+        focusable={false}
+        accessible={false}
+        aria-hidden
       />
       <View style={styles.centre} pointerEvents="box-none">
         {render()}

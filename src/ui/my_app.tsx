@@ -23,10 +23,13 @@ export const appTitle = 'Tarvela';
 /** The one supported locale. It reads left to right, whatever the system's language. */
 export const appLocale = 'en-US';
 
+/** The language of what the screens say, which a screen reader must speak them in. */
+export const contentLanguage = 'kn';
+
 function applyLocale(): void {
   // Without this, Android mirrors every screen when the system language reads right to left.
   I18nManager.allowRTL(false);
-  if (typeof document !== 'undefined') document.documentElement.lang = appLocale;
+  if (typeof document !== 'undefined') document.documentElement.lang = contentLanguage;
 }
 
 export interface MyAppProps {

@@ -70,7 +70,7 @@ describe('the details screen', () => {
     await openDetails([answer]);
     const before = shownTexts();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Copy'));
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
     await settle();
 
@@ -87,8 +87,8 @@ describe('the details screen', () => {
   it('opens one confirmation for a quick double tap, and another after it closes', async () => {
     await openDetails([answer]);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Copy'));
-      fireEvent.press(screen.getByLabelText('Copy'));
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
     await settle();
     expect(screen.getAllByText(copied)).toHaveLength(1);
@@ -96,7 +96,7 @@ describe('the details screen', () => {
     fireEvent.press(screen.getByText(ok));
     await settle();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Copy'));
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
     await settle();
     expect(screen.getAllByText(copied)).toHaveLength(1);
@@ -122,7 +122,7 @@ describe('the details screen', () => {
   it('closes the confirmation on a tap outside it', async () => {
     await openDetails([answer]);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Copy'));
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
     await settle();
     tapOutsideDialog();
@@ -135,7 +135,7 @@ describe('the details screen', () => {
     jest.mocked(ExpoClipboard.setStringAsync).mockResolvedValue(false);
     await openDetails([answer]);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Copy'));
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
     await settle();
     expect(screen.queryByText(copied)).toBeNull();
@@ -143,7 +143,7 @@ describe('the details screen', () => {
   });
 
   it.each([
-    ['the back button', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the back button', () => fireEvent.press(screen.getByLabelText('ಹಿಂದೆ ಹೋಗಿ'))],
     ['the back action', () => void pressBack()],
   ])('returns to the home screen with %s', async (_, leave) => {
     renderApp({ initialRoute: '/home' });
@@ -246,14 +246,14 @@ describe('the ads of the details screen', () => {
       interstitialLoad.succeed();
     });
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Copy'));
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
     await settle();
     fireEvent.press(screen.getByText(ok));
     await settle();
     const open = sdk().ops().length;
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('ಹಿಂದೆ ಹೋಗಿ'));
     await settle();
     expect(screen.getByPlaceholderText(hint)).toBeTruthy();
     expect(sdk().ops().slice(open)).toEqual(['dispose BannerAd#2', 'dispose InterstitialAd#1']);

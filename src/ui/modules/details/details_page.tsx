@@ -1,7 +1,6 @@
 // One answer, shown as plain text, with a copy button, and the screen's ads: a banner in a bar
 // below the answer once one has loaded, and an interstitial that this screen never shows.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -17,7 +16,8 @@ import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
-import { barActionTarget, touchTarget } from '../../shared/buttons/touch_target';
+import { BarAction } from '../../shared/buttons/bar_action';
+import { touchTarget } from '../../shared/buttons/touch_target';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
@@ -33,6 +33,8 @@ export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
 export const okLabel = 'ಸರಿ';
 export const tryAgainLabel = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
+/** "Copy the answer", for screen readers. */
+export const copyLabel = 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ';
 
 /** The question the answer is for, when the screen was given one. */
 function questionOf(args: readonly unknown[] | undefined): string | undefined {
@@ -93,23 +95,14 @@ export function DetailsPage() {
         {/* The server problem is no answer to listen to, nor to pass on. */}
         {failed ? null : <ReadAloudAction text={answer.plain} />}
         {failed ? null : (
-          <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="share-variant" size={size} color={color} />
-            )}
+          <BarAction
+            icon="share-variant"
+            label={shareAnswerName}
             onPress={() => shareAnswer(answer.plain, question)}
-            style={barActionTarget}
-            accessibilityLabel={shareAnswerName}
           />
         )}
         <TextSizeAction step={textSize.step} onPress={textSize.next} />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="content-copy" size={size} color={color} />
-          )}
-          onPress={onCopy}
-          accessibilityLabel="Copy"
-        />
+        <BarAction icon="content-copy" label={copyLabel} onPress={onCopy} />
       </Appbar.Header>
       <ContentColumn backgroundColor={colors.screenBackground} testID="details-column">
         <ScrollView

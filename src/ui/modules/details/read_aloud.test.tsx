@@ -143,6 +143,6 @@ describe('hearing the answer', () => {
   it('offers nothing to read for the server problem', async () => {
     await openDetails(serverProblem);
     expect(screen.queryByLabelText(readLabel)).toBeNull();
-    expect(screen.getByLabelText('Copy')).toBeTruthy();
+    expect(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ')).toBeTruthy();
   });
 });

@@ -1,14 +1,13 @@
 // Hearing the answer: a speaker action reads it aloud in Kannada, in sentence-sized pieces so
 // that the engine's length limit never cuts it; a second tap, or leaving the screen, stops it.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Appbar } from 'react-native-paper';
 
 import { goBack } from '@/platform/navigation';
 import { speechPieces } from '@/platform/speech/speech_pieces';
 import { speechSynthesizer } from '@/platform/speech/speech_synthesizer';
 
+import { BarAction } from '../../shared/buttons/bar_action';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
 /** The bare language code: the engine's module turns it into a locale it knows. */
@@ -68,16 +67,10 @@ export function ReadAloudAction({ text }: { text: string }) {
   };
 
   return (
-    <Appbar.Action
-      icon={({ size, color }) => (
-        <MaterialCommunityIcons
-          name={speaking ? 'stop-circle-outline' : 'volume-high'}
-          size={size}
-          color={color}
-        />
-      )}
+    <BarAction
+      icon={speaking ? 'stop-circle-outline' : 'volume-high'}
+      label={speaking ? readAloudTexts.stop : readAloudTexts.read}
       onPress={() => void onPress()}
-      accessibilityLabel={speaking ? readAloudTexts.stop : readAloudTexts.read}
     />
   );
 }

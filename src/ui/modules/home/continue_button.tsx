@@ -10,6 +10,8 @@ import { colors } from '../../colors';
 import { BusyDots } from './busy_dots';
 
 export const continueLabel = 'ಮುಂದುವರಿಸಿ';
+/** "The answer is being prepared": the busy button's name for screen readers, in place of the dots. */
+export const busyName = 'ಉತ್ತರ ಸಿದ್ಧವಾಗುತ್ತಿದೆ';
 
 export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
@@ -17,6 +19,7 @@ export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () =
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
+      accessibilityLabel={busy ? busyName : continueLabel}
       accessibilityState={{ busy, disabled: busy }}
       style={styles.button}
     >

@@ -251,7 +251,8 @@ describe('the generation flow', () => {
     });
     await settle();
     expect(screen.queryByText(continueLabel)).toBeNull();
-    const busyButton = screen.getByRole('button', { busy: true });
+    // Named for a screen reader in place of its label: "the answer is being prepared".
+    const busyButton = screen.getByRole('button', { busy: true, name: 'ಉತ್ತರ ಸಿದ್ಧವಾಗುತ್ತಿದೆ' });
     expect(within(busyButton).getByTestId('busy-dots')).toBeTruthy();
     fireEvent.press(busyButton);
     fireEvent.press(within(busyButton).getByTestId('busy-dots'));
@@ -313,7 +314,7 @@ describe('the exit confirmation', () => {
 
   it('opens over an open drawer, which stays open after "No"', async () => {
     await startHome();
-    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByLabelText('ಮೆನು ತೆರೆಯಿರಿ'));
     await settle();
     expect(screen.getByText(drawerHome)).toBeTruthy();
 
@@ -332,7 +333,7 @@ describe('the share button', () => {
   it('hands the share sheet the invitation, letter for letter', async () => {
     await startHome();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Share'));
+      fireEvent.press(screen.getByLabelText('ಹಂಚಿಕೊಳ್ಳಿ'));
     });
     const expected =
       'Tarvela ಅಪ್ಲಿಕೇಶನ್ ಈಗ ಗೂಗಲ್ ಪ್ಲೇ ಸ್ಟೋರ್\u200cನಲ್ಲಿ ಲಭ್ಯವಿದೆ, ಈಗಲೇ ಡೌನ್\u200cಲೋಡ್ ಮಾಡಿ \n' +

@@ -1,7 +1,6 @@
 // The home screen: the question form and the continue button, the share action, the exit
 // confirmation, the side drawer, and the screen's ads.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -22,6 +21,8 @@ import { locator } from '@/platform/service_locator';
 import { startHomeScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
+import { BarAction } from '../../shared/buttons/bar_action';
+import { touchTarget } from '../../shared/buttons/touch_target';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { logo } from '../../shared/logo';
@@ -44,6 +45,9 @@ import { shareMessage } from './share_text';
 import { MicButton, useVoiceInput } from './voice_input';
 
 export const homeTitle = 'Tarvela ';
+
+/** What a screen reader says for the top bar's buttons: "open the menu", "share". */
+export const homeLabels = { menu: 'ಮೆನು ತೆರೆಯಿರಿ', share: 'ಹಂಚಿಕೊಳ್ಳಿ' } as const;
 
 const lineHeight = 22;
 const inputPaddingVertical = 12;
@@ -118,21 +122,9 @@ export function HomePage() {
   return (
     <SidePanel open={drawerOpen} onClose={closeDrawer} panel={<AppDrawer close={closeDrawer} />}>
       <Appbar.Header>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="menu" size={size} color={color} />
-          )}
-          onPress={() => setDrawerOpen(true)}
-          accessibilityLabel="Menu"
-        />
+        <BarAction icon="menu" label={homeLabels.menu} onPress={() => setDrawerOpen(true)} />
         <Appbar.Content title={homeTitle} titleStyle={theme.fonts.bodyLarge} />
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="share-variant" size={size} color={color} />
-          )}
-          onPress={onShare}
-          accessibilityLabel="Share"
-        />
+        <BarAction icon="share-variant" label={homeLabels.share} onPress={onShare} />
         <View style={styles.barEndGap} />
       </Appbar.Header>
       <ContentColumn backgroundColor={colors.screenBackground} testID="home-column">
@@ -227,7 +219,8 @@ const styles = StyleSheet.create({
     // Room for the microphone button at the end of the field.
     paddingRight: 52,
     paddingVertical: inputPaddingVertical,
-    minHeight: lineHeight + 2 * inputPaddingVertical,
+    // One line is 46 high; a finger needs 48.
+    minHeight: Math.max(touchTarget.minHeight, lineHeight + 2 * inputPaddingVertical),
     maxHeight: visibleLines * lineHeight + 2 * inputPaddingVertical,
   },
   validation: { marginTop: spacing.aboveMessage, marginHorizontal: spacing.cardInset },

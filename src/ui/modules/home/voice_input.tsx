@@ -12,6 +12,7 @@ import {
 } from '@/platform/speech/speech_recognizer';
 
 import { colors } from '../../colors';
+import { barActionTarget } from '../../shared/buttons/touch_target';
 
 import { VoiceWords } from './voice_words';
 
@@ -110,6 +111,8 @@ export function MicButton({ voice, color }: { voice: VoiceInput; color: string }
       selected={voice.listening}
       accessibilityLabel={voice.listening ? voiceTexts.stop : voiceTexts.listen}
       onPress={voice.toggle}
+      // Paper's 40; a finger needs 48.
+      style={barActionTarget}
       testID="mic-button"
     />
   );

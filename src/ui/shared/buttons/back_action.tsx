@@ -1,18 +1,12 @@
 // The top bar's back arrow, the same on every screen that has one.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Appbar } from 'react-native-paper';
-
 import { goBack } from '@/platform/navigation';
 
+import { BarAction } from './bar_action';
+
+/** "Go back". */
+export const backLabel = 'ಹಿಂದೆ ಹೋಗಿ';
+
 export function BackAction() {
-  return (
-    <Appbar.Action
-      icon={({ size, color }) => (
-        <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
-      )}
-      onPress={() => goBack()}
-      accessibilityLabel="Back"
-    />
-  );
+  return <BarAction icon="arrow-left" label={backLabel} onPress={() => goBack()} />;
 }

@@ -14,6 +14,8 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors } from '../../colors';
 
+import { touchTarget } from './touch_target';
+
 const white = colors.onAccent;
 const smallestLabelSize = 12;
 const fallbackLabelSize = 14;
@@ -155,6 +157,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 15,
     paddingVertical: 10,
+    // A label of one line leaves it 40 high; a finger needs 48.
+    minHeight: touchTarget.minHeight,
     justifyContent: 'center',
   },
   labelBox: { alignSelf: 'stretch' },

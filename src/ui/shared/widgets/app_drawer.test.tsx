@@ -55,7 +55,7 @@ const panel = () => within(screen.getByTestId('side-panel'));
 async function openDrawer(): Promise<void> {
   renderApp({ initialRoute: '/home' });
   await settle();
-  fireEvent.press(screen.getByLabelText('Menu'));
+  fireEvent.press(screen.getByLabelText('ಮೆನು ತೆರೆಯಿರಿ'));
   await settle();
 }
 
@@ -170,7 +170,7 @@ describe('the drawer', () => {
     await act(async () => goBack());
     await settle();
     expect(screen.queryByTestId('side-panel')).toBeNull();
-    expect(screen.getByLabelText('Menu')).toBeTruthy();
+    expect(screen.getByLabelText('ಮೆನು ತೆರೆಯಿರಿ')).toBeTruthy();
   });
 
   it('closes on a tap beside it', async () => {
@@ -180,6 +180,6 @@ describe('the drawer', () => {
     await settle();
     expect(screen.queryByTestId('side-panel')).toBeNull();
     expect(screen.queryByText(home)).toBeNull();
-    expect(screen.getByLabelText('Menu')).toBeTruthy();
+    expect(screen.getByLabelText('ಮೆನು ತೆರೆಯಿರಿ')).toBeTruthy();
   });
 });

@@ -135,7 +135,8 @@ export function AppDrawer({ close }: { close: () => void }) {
             entry.onPress?.();
           }}
           accessibilityRole="button"
-          accessibilityLabel={entry.accessibilityLabel}
+          // The label alone: the icon is a letter of the icon font, which a screen reader would read.
+          accessibilityLabel={entry.accessibilityLabel ?? entry.label}
           style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
         >
           {entry.icon(iconColor)}

@@ -7,6 +7,8 @@ import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { openDialog } from '@/platform/navigation';
 
+import { touchTarget } from '../buttons/touch_target';
+
 export interface MessageDialogButton {
   label: string;
   onPress: () => void;
@@ -43,7 +45,12 @@ export function MessageDialog({
       {buttons.length > 0 && (
         <View style={styles.buttons}>
           {buttons.map((button, index) => (
-            <Button key={`${index}:${button.label}`} mode="text" onPress={button.onPress}>
+            <Button
+              key={`${index}:${button.label}`}
+              mode="text"
+              onPress={button.onPress}
+              contentStyle={styles.buttonTarget}
+            >
               {button.label}
             </Button>
           ))}
@@ -70,6 +77,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   title: { marginBottom: 16 },
+  // Paper's text buttons are 40 high; a finger needs 48.
+  buttonTarget: { minHeight: touchTarget.minHeight },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -118,7 +118,15 @@ export function SidePanel({
         {...(open ? responder.panHandlers : undefined)}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="side-panel-scrim" />
+          {/* For a finger only: a screen reader or a keyboard closes the panel another way. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            focusable={false}
+            accessible={false}
+            aria-hidden
+            testID="side-panel-scrim"
+          />
         </Animated.View>
         <Animated.View
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
