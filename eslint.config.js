@@ -14,6 +14,7 @@ const platformOnly = [
   '@react-native-async-storage/async-storage',
   'react-native-google-mobile-ads',
   'react-native-tcp-socket',
+  'focus-trap',
 ];
 // Packages with a front door: outside its folder, the database client is reached only through
 // src/platform/mongo/index.ts.

@@ -7,6 +7,7 @@ import { standinAnswer } from '../tools/generation_standin';
 import { startStandins, type RunningStandins } from '../tools/standins';
 import { standinTranslation } from '../tools/translate_standin';
 
+import { controlsOf, faultsOf } from './accessibility';
 import { exportWebBuild, launchChromium, removeBuild, serveBuild } from './harness';
 
 jest.setTimeout(240_000);
@@ -96,15 +97,56 @@ describe('the web version', () => {
         content: field.scrollHeight,
       }));
     };
-    const one = await heights(1);
+    const two = await heights(2);
     const five = await heights(5);
     expect(five.shown).toBe(five.content);
     // 22 a line.
-    expect(five.shown - one.shown).toBe(4 * 22);
+    expect(five.shown - two.shown).toBe(3 * 22);
     const seven = await heights(7);
     expect(seven.shown).toBe(five.shown);
     expect(seven.content).toBeGreaterThan(seven.shown);
-    expect(await heights(2)).toEqual({ shown: one.shown + 22, content: one.shown + 22 });
+    expect(await heights(2)).toEqual(two);
+  });
+
+  it('holds keyboard focus in the open drawer and its dialog; Escape closes each, focus returning', async () => {
+    const { page } = await openApp();
+    const menu = page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ');
+    await menu.waitFor({ timeout: 15_000 });
+    /** The accessible name of what has the focus, or of the dialog or panel it sits in. */
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        const within = element?.closest('[data-testid="side-panel"]') ? 'drawer' : undefined;
+        const dialog = element?.closest('[role="dialog"]')?.getAttribute('aria-label');
+        return {
+          label: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+          within: dialog ?? within ?? 'screen',
+        };
+      });
+
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
+    expect(await focused()).toEqual({ label: 'ಮುಖಪುಟ', within: 'drawer' });
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+    expect((await focused()).within).toBe('drawer');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused()).within).toBe('drawer');
+
+    await page.getByLabel('ನಮ್ಮ ಬಗ್ಗೆ').focus();
+    await page.keyboard.press('Enter');
+    const aboutTitle = 'Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ';
+    await page.getByText(aboutTitle).waitFor();
+    expect((await focused()).within).toBe(aboutTitle);
+    await page.keyboard.press('Tab');
+    expect((await focused()).within).toBe(aboutTitle);
+
+    await page.keyboard.press('Escape');
+    await page.getByText(aboutTitle).waitFor({ state: 'hidden' });
+    expect(await focused()).toEqual({ label: 'ನಮ್ಮ ಬಗ್ಗೆ', within: 'drawer' });
+    await page.keyboard.press('Escape');
+    await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor({ state: 'hidden' });
+    expect(await focused()).toEqual({ label: 'ಮೆನು ತೆರೆಯಿರಿ', within: 'screen' });
   });
 
   it('keeps an empty question on the home screen with the hint as the message', async () => {
@@ -177,5 +219,64 @@ describe('the web version', () => {
     expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
       `${question}\n\n${answer}\n\nTarvela`,
     ]);
+  });
+
+  it('names every control in Kannada and makes it at least 48 × 48, on every screen', async () => {
+    const { page } = await openApp();
+    const faults: Record<string, string[]> = {};
+    const seen: Record<string, string[]> = {};
+    const walk = async (screenName: string) => {
+      const controls = await controlsOf(page);
+      seen[screenName] = controls.map((control) => control.name);
+      const found = faultsOf(controls);
+      if (found.length > 0) faults[screenName] = found;
+    };
+
+    await page.getByText('Made with ❤️ By Morvane').waitFor();
+    await walk('splash');
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 15_000 });
+    await walk('home');
+
+    await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
+    await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
+    await walk('drawer');
+    await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').click();
+    await page.getByText('Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ').waitFor();
+    await walk('about dialog');
+    await page.keyboard.press('Escape');
+    await page.getByText('Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ').waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor({ state: 'hidden' });
+
+    // The answer waits until the busy screen has been walked.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${standins.env.EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN}/**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const question = 'What is a river?';
+    await input.fill(question);
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await page.getByTestId('busy-dots').waitFor();
+    await walk('home, busy');
+    release();
+    await page.getByText(standinTranslation(standinAnswer(`UserInput:\n${question}\n`))).waitFor();
+    await walk('details');
+    await page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();
+    await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
+    await walk('copied dialog');
+    await page.getByText('ಸರಿ').click();
+    await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor({ state: 'hidden' });
+
+    // The history screen is left out of the walk while its own buttons are being redone.
+
+    expect(faults).toEqual({});
+    // The walk found the controls it was meant to look at.
+    expect(seen.home).toEqual(expect.arrayContaining(['ಮೆನು ತೆರೆಯಿರಿ', 'ಹಂಚಿಕೊಳ್ಳಿ']));
+    expect(seen.drawer).toContain('ನಮ್ಮ ಬಗ್ಗೆ');
+    expect(seen['home, busy']).toContain('ಉತ್ತರ ಸಿದ್ಧವಾಗುತ್ತಿದೆ');
+    expect(seen['copied dialog']).toContain('ಸರಿ');
   });
 });

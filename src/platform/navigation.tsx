@@ -16,10 +16,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { useModalFocus } from './modal_focus';
 import {
   ShellStack,
   dialogRouteName,
   type ArgumentsOf,
+  type DialogOptions,
   type RouteName,
   type StackState,
   type StackView,
@@ -79,10 +81,7 @@ export function currentArguments(): readonly unknown[] | undefined {
 }
 
 /** Opens a modal dialog over everything on a dimmed backdrop; resolves with the value goBack closes it with. */
-export function openDialog(
-  render: () => ReactElement,
-  options: { barrierDismissible: boolean; refuseBack: boolean },
-): Promise<unknown> {
+export function openDialog(render: () => ReactElement, options: DialogOptions): Promise<unknown> {
   return shell().open({ dialog: { render, options: { ...options } } });
 }
 
@@ -115,6 +114,11 @@ function DialogHost({ backdropColor }: { backdropColor: string }): ReactElement 
   const { key } = useRoute();
   // Kept from the first frame: the entry leaves the list before the closing fade has finished.
   const [entry] = useState(() => active?.find(key));
+  const content = useRef<View>(null);
+  // Escape is the keyboard's back action: it closes what the back action closes.
+  useModalFocus(content, entry?.dialog !== undefined, () => {
+    if (entry?.dialog?.options.refuseBack === false && active?.top() === entry) goBack();
+  });
   if (entry?.dialog === undefined) return null;
   const { render, options } = entry.dialog;
   const tapOutside = () => {
@@ -131,7 +135,14 @@ function DialogHost({ backdropColor }: { backdropColor: string }): ReactElement 
         accessible={false}
         aria-hidden
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View
+        ref={content}
+        style={styles.centre}
+        pointerEvents="box-none"
+        role="dialog"
+        aria-modal
+        aria-label={options.label}
+      >
         {render()}
       </View>
     </View>

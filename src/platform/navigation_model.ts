@@ -37,6 +37,8 @@ export interface DialogOptions {
   barrierDismissible: boolean;
   /** The Android back action leaves the dialog open. */
   refuseBack: boolean;
+  /** What a screen reader calls the dialog. */
+  label?: string;
 }
 
 export interface Entry {

@@ -2,6 +2,8 @@
 // types, so each `.native.ts` and `.web.ts` variant states its contract with `satisfies`, and
 // `tsc` fails the moment one drifts from the others.
 
+import type { RefObject } from 'react';
+
 import type { AdsSdk } from '@/platform/ads';
 
 import type { DeviceInfo, PackageVersion } from './device_info';
@@ -42,4 +44,8 @@ export interface AdsSdkApi {
 export interface SecureRandomApi {
   /** Where random bytes come from on this platform, installed when the module loads. */
   secureRandomSource: string;
+}
+
+export interface ModalFocusApi {
+  useModalFocus(container: RefObject<unknown>, active: boolean, onEscape?: () => void): void;
 }

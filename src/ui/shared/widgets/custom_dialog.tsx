@@ -57,7 +57,7 @@ export function showCustomDialog(
         theme={context.theme}
       />
     ),
-    { barrierDismissible: false, refuseBack: true },
+    { barrierDismissible: false, refuseBack: true, label: updateDialogTitle },
   );
 }
 

@@ -65,6 +65,7 @@ export function showMessageDialog(options: MessageDialogOptions): Promise<unknow
   return openDialog(() => <MessageDialog {...options} />, {
     barrierDismissible: true,
     refuseBack: false,
+    label: options.title !== '' ? options.title : options.message,
   });
 }
 

@@ -15,6 +15,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { useModalFocus } from '@/platform/modal_focus';
+
 import { colors } from '../../colors';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -73,6 +75,10 @@ export function SidePanel({
     });
     return () => animation.stop();
   }, [open, offset, slideDurationMs]);
+
+  // Keyboard focus moves into the open panel and back out when it closes; Escape closes it.
+  const panelContent = useRef<View>(null);
+  useModalFocus(panelContent, open, onClose);
 
   const responder = useMemo(() => {
     const horizontalDrag = (_: GestureResponderEvent, g: PanResponderGestureState) =>
@@ -133,7 +139,9 @@ export function SidePanel({
           aria-modal={open}
           testID="side-panel"
         >
-          {panel}
+          <View ref={panelContent} style={styles.fill}>
+            {panel}
+          </View>
         </Animated.View>
       </View>
     </View>

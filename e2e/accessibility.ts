@@ -1,0 +1,85 @@
+// What a screen reader finds on the page, read from Chromium's own accessibility tree: every
+// control a person can reach, with its name and the size of the box a finger would hit.
+
+import type { Page } from 'playwright-core';
+
+export interface Control {
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+// Roles a person operates, besides anything else that takes the keyboard's focus.
+const controlRoles = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'combobox',
+  'menuitem',
+  'tab',
+  'slider',
+  'spinbutton',
+  'option',
+]);
+
+interface AXValue {
+  value?: unknown;
+}
+
+interface AXNode {
+  ignored: boolean;
+  role?: AXValue;
+  name?: AXValue;
+  properties?: { name: string; value: AXValue }[];
+  backendDOMNodeId?: number;
+}
+
+export async function controlsOf(page: Page): Promise<Control[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const controls: Control[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      if (node.ignored || role === 'RootWebArea') continue;
+      const focusable = node.properties?.some((p) => p.name === 'focusable' && p.value.value);
+      if (!controlRoles.has(role) && focusable !== true) continue;
+      if (node.backendDOMNodeId === undefined) continue;
+      const { model } = (await cdp.send('DOM.getBoxModel', {
+        backendNodeId: node.backendDOMNodeId,
+      })) as { model: { width: number; height: number } };
+      controls.push({
+        role,
+        name: String(node.name?.value ?? '').trim(),
+        width: model.width,
+        height: model.height,
+      });
+    }
+    return controls;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// A letter of an icon font (private use), which a screen reader reads as noise.
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+const kannada = /[\u0C80-\u0CFF]/;
+export const smallestTarget = 48;
+
+/** Each control that would stop a person: why, and what it is. Empty when all is well. */
+export function faultsOf(controls: readonly Control[]): string[] {
+  const faults: string[] = [];
+  for (const { role, name, width, height } of controls) {
+    const what = `${role} "${name}" (${Math.round(width)} × ${Math.round(height)})`;
+    if (name === '') faults.push(`no name: ${what}`);
+    else if (iconGlyph.test(name)) faults.push(`an icon's glyph in its name: ${what}`);
+    else if (!kannada.test(name)) faults.push(`a name that is not Kannada: ${what}`);
+    if (width < smallestTarget || height < smallestTarget) faults.push(`too small: ${what}`);
+  }
+  return faults;
+}
