@@ -141,11 +141,19 @@ describe('the web version', () => {
     await page.keyboard.press('Tab');
     expect((await focused()).within).toBe(aboutTitle);
 
+    // Focus goes back once the closing dialog or panel has left the page.
+    const focusReturnsTo = (label: string) =>
+      page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        label,
+      );
     await page.keyboard.press('Escape');
     await page.getByText(aboutTitle).waitFor({ state: 'hidden' });
+    await focusReturnsTo('ನಮ್ಮ ಬಗ್ಗೆ');
     expect(await focused()).toEqual({ label: 'ನಮ್ಮ ಬಗ್ಗೆ', within: 'drawer' });
     await page.keyboard.press('Escape');
     await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor({ state: 'hidden' });
+    await focusReturnsTo('ಮೆನು ತೆರೆಯಿರಿ');
     expect(await focused()).toEqual({ label: 'ಮೆನು ತೆರೆಯಿರಿ', within: 'screen' });
   });
 

@@ -7,6 +7,7 @@ import {
   CommonActions,
   NavigationContainer,
   createNavigationContainerRef,
+  useIsFocused,
   useRoute,
   type NavigationState,
   type ParamListBase,
@@ -115,8 +116,10 @@ function DialogHost({ backdropColor }: { backdropColor: string }): ReactElement 
   // Kept from the first frame: the entry leaves the list before the closing fade has finished.
   const [entry] = useState(() => active?.find(key));
   const content = useRef<View>(null);
+  // Only the topmost dialog holds the focus: one fading out after closing hands it back at once.
+  const topmost = useIsFocused();
   // Escape is the keyboard's back action: it closes what the back action closes.
-  useModalFocus(content, entry?.dialog !== undefined, () => {
+  useModalFocus(content, entry?.dialog !== undefined && topmost, () => {
     if (entry?.dialog?.options.refuseBack === false && active?.top() === entry) goBack();
   });
   if (entry?.dialog === undefined) return null;
