@@ -281,6 +281,8 @@ describe('the web version', () => {
     // The history screen is left out of the walk while its own buttons are being redone.
 
     expect(faults).toEqual({});
+    // A screen reader speaks the page in Kannada.
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('kn');
     // The walk found the controls it was meant to look at.
     expect(seen.home).toEqual(expect.arrayContaining(['ಮೆನು ತೆರೆಯಿರಿ', 'ಹಂಚಿಕೊಳ್ಳಿ']));
     expect(seen.drawer).toContain('ನಮ್ಮ ಬಗ್ಗೆ');
