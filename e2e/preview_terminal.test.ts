@@ -104,5 +104,9 @@ it('serves the preview from a terminal with no browser, and says when the bundle
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   await page.goto(address);
   await page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.').waitFor({ timeout: 60_000 });
+  // The development build draws twice where the exported one draws once: the drawer opens on the
+  // first tap here too.
+  await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
+  await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
   expect(preview.exitCode).toBeNull();
 });
