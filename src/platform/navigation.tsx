@@ -152,6 +152,23 @@ function DialogHost({ backdropColor }: { backdropColor: string }): ReactElement 
   );
 }
 
+/**
+ * A screen under a dialog or another screen is out of a screen reader's reach, so that it stays
+ * in what is on top; the browser's keyboard is held there by the dialog itself.
+ */
+function CoveredLayer({ children }: { children: ReactElement }): ReactElement {
+  const covered = !useIsFocused();
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
 export interface NavigationStackProps {
   routes: RouteTable;
   initialRoute: RouteName;
@@ -203,6 +220,24 @@ export function NavigationStack(props: NavigationStackProps): ReactElement {
     };
   }, [stack]);
 
+  // Made once per route: a component made anew at each render would remount its screen.
+  const [layered] = useState(() => new Map<RouteName, ComponentType>());
+  const layers = (route: AppRoute): ComponentType => {
+    let layer = layered.get(route.name);
+    if (layer === undefined) {
+      const Page = route.page;
+      layer = function ScreenLayer() {
+        return (
+          <CoveredLayer>
+            <Page />
+          </CoveredLayer>
+        );
+      };
+      layered.set(route.name, layer);
+    }
+    return layer;
+  };
+
   const [dialogScreen] = useState(
     () =>
       function DialogScreen() {
@@ -222,7 +257,7 @@ export function NavigationStack(props: NavigationStackProps): ReactElement {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {routes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} component={route.page} />
+          <Stack.Screen key={route.name} name={route.name} component={layers(route)} />
         ))}
         <Stack.Screen
           name={dialogRouteName}

@@ -52,6 +52,14 @@ const shownTexts = (): string[] =>
 
 const panel = () => within(screen.getByTestId('side-panel'));
 
+/** Android leaves out of its accessibility tree all that lies below such a view. */
+function hiddenFromTalkBack(node: ReturnType<typeof screen.getByText>): boolean {
+  for (let at: typeof node | null = node; at !== null; at = at.parent) {
+    if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
+
 async function openDrawer(): Promise<void> {
   renderApp({ initialRoute: '/home' });
   await settle();
@@ -127,11 +135,13 @@ describe('the drawer', () => {
       aboutTitle,
       aboutMessage,
     ]);
+    // The drawer stays open beneath, out of TalkBack's reach while the dialog is up.
+    expect(hiddenFromTalkBack(screen.getByText(about, { includeHiddenElements: true }))).toBe(true);
 
     tapOutsideDialog();
     await settle();
     expect(screen.queryByText(aboutTitle)).toBeNull();
-    expect(panel().getByText(about)).toBeTruthy();
+    expect(hiddenFromTalkBack(panel().getByText(about))).toBe(false);
   });
 
   it.each([
