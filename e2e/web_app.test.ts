@@ -272,6 +272,12 @@ describe('the web version', () => {
     release();
     await page.getByText(standinTranslation(standinAnswer(`UserInput:\n${question}\n`))).waitFor();
     await walk('details');
+    // A browser without a Kannada voice says so in a dialog.
+    await page.getByLabel('ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ').click();
+    await page.getByText('ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ').waitFor();
+    await walk('no voice dialog');
+    await page.keyboard.press('Escape');
+    await page.getByText('ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ').waitFor({ state: 'hidden' });
     await page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();
     await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
     await walk('copied dialog');
