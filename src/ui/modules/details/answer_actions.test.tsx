@@ -95,7 +95,7 @@ describe('the answer on the details screen', () => {
     expect(screen.getByText('ಬೆಂಗಳೂರು')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getAllByText('•')).toHaveLength(2);
 
-    await press('Copy');
+    await press('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ');
     expect(copied).toEqual([markedPlain]);
   });
 
