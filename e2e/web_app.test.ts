@@ -1,7 +1,7 @@
 // The exported web build in a real Chromium, against the local stand-ins: a question typed on
 // the home screen comes back as the Kannada answer on the details screen, and can be copied.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { standinAnswer } from '../tools/generation_standin';
 import { startStandins, type RunningStandins } from '../tools/standins';
@@ -239,6 +239,14 @@ describe('the web version', () => {
       const found = faultsOf(controls);
       if (found.length > 0) faults[screenName] = found;
     };
+    /** Taps `control`, walks the dialog that shows `text`, and closes it with Escape. */
+    const walkDialog = async (screenName: string, control: Locator, text: string) => {
+      await control.click();
+      await page.getByText(text).waitFor();
+      await walk(screenName);
+      await page.keyboard.press('Escape');
+      await page.getByText(text).waitFor({ state: 'hidden' });
+    };
 
     await page.getByText('Made with ❤️ By Morvane').waitFor();
     await walk('splash');
@@ -249,11 +257,8 @@ describe('the web version', () => {
     await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
     await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
     await walk('drawer');
-    await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').click();
-    await page.getByText('Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ').waitFor();
-    await walk('about dialog');
-    await page.keyboard.press('Escape');
-    await page.getByText('Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ').waitFor({ state: 'hidden' });
+    const about = page.getByText('ನಮ್ಮ ಬಗ್ಗೆ');
+    await walkDialog('about dialog', about, 'Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ');
     await page.keyboard.press('Escape');
     await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor({ state: 'hidden' });
 
@@ -273,16 +278,10 @@ describe('the web version', () => {
     await page.getByText(standinTranslation(standinAnswer(`UserInput:\n${question}\n`))).waitFor();
     await walk('details');
     // A browser without a Kannada voice says so in a dialog.
-    await page.getByLabel('ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ').click();
-    await page.getByText('ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ').waitFor();
-    await walk('no voice dialog');
-    await page.keyboard.press('Escape');
-    await page.getByText('ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ').waitFor({ state: 'hidden' });
-    await page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();
-    await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
-    await walk('copied dialog');
-    await page.getByText('ಸರಿ').click();
-    await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor({ state: 'hidden' });
+    const readAloud = page.getByLabel('ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ');
+    await walkDialog('no voice dialog', readAloud, 'ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ');
+    const copy = page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ');
+    await walkDialog('copied dialog', copy, 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ');
 
     // The history screen is left out of the walk while its own buttons are being redone.
 

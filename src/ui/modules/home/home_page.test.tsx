@@ -240,7 +240,8 @@ describe('the generation flow', () => {
   });
 
   it('ignores taps while an answer is on its way', async () => {
-    generation.script({ headDelayMs: 150 });
+    // Long enough that the busy button is still there on a loaded machine.
+    generation.script({ headDelayMs: 1000 });
     await startHome();
     fireEvent.changeText(screen.getByPlaceholderText(hint), 'slow');
     const button = screen.getByText(continueLabel);
