@@ -1,8 +1,17 @@
-// The app's one persistent store: loaded whole at start, then read from memory; every write goes
-// to memory at once and on to storage in the background.
+// The app's small persistent values (the answer counter, the database client's kept keys and DNS
+// answers): loaded whole at start, then read from memory; every write goes to memory at once and
+// on to storage in the background. The answers themselves are rows of their own (src/platform/rows).
 
+import { encodeUtf8 } from './http/utf8';
 import { keyValueBackend } from './key_value_backend';
+import { isRowKey } from './rows/rows';
 import { locator } from './service_locator';
+
+/**
+ * The largest value the store keeps, in UTF-8 bytes. On Android every value is a row read through
+ * one SQLite cursor, and a row past the cursor window (2 MB) fails the whole read at start.
+ */
+export const maxValueBytes = 256 * 1024;
 
 /** What the store needs of storage; AsyncStorage has exactly this shape. */
 export interface KeyValueBackend {
@@ -65,8 +74,9 @@ export class KeyValueStore {
   /** Loads what storage holds; the store answers reads only once this has finished. */
   static async init(backend: KeyValueBackend = keyValueBackend()): Promise<KeyValueStore> {
     const store = new KeyValueStore(backend);
+    // A browser keeps the answers' rows beside these; they are read only when asked for.
     const keys = ((await backend.getAllKeys()) as unknown[]).filter(
-      (key): key is string => typeof key === 'string',
+      (key): key is string => typeof key === 'string' && !isRowKey(key),
     );
     for (const [key, value] of await readAll(backend, keys)) {
       if (typeof value === 'string') store.values.set(key, value);
@@ -98,7 +108,14 @@ export class KeyValueStore {
     return this.values.get(key);
   }
 
+  /** A value over `maxValueBytes` is refused with a line, and the key keeps what it held. */
   writeString(key: string, text: string): void {
+    if (encodeUtf8(text).length > maxValueBytes) {
+      locator.log(`Not saved: a value of ${text.length} characters is over the store's bound`, {
+        isError: true,
+      });
+      return;
+    }
     this.values.set(key, text);
     this.queue(key, () => this.backend.setItem(key, text));
   }

@@ -10,6 +10,7 @@ import type { DeviceInfo, PackageVersion } from './device_info';
 import type { HttpTransport } from './http/http_types';
 import type { KeyValueBackend } from './key_value_store';
 import type { DnsPort, SocketPort } from './mongo';
+import type { RowFolder, RowStore } from './rows/rows';
 
 export interface DeviceInfoApi {
   readDeviceInfo(): Promise<DeviceInfo>;
@@ -22,6 +23,10 @@ export interface PackageInfoApi {
 
 export interface KeyValueBackendApi {
   keyValueBackend(): KeyValueBackend;
+}
+
+export interface RowStoreApi {
+  rowStore(folder: RowFolder): RowStore;
 }
 
 export interface TransportApi {

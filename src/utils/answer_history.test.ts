@@ -1,13 +1,14 @@
 import { serverProblemText } from '../controllers/app_controller';
 import { setLineSink } from '../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
+import { memoryRows, type RowStore } from '../platform/rows';
 
 import {
   AnswerHistory,
-  historyKey,
   historyLimit,
-  historyMaxBytes,
-  setAsideKey,
+  legacyHistoryKey,
+  legacySetAsideKey,
+  type HistoryEntry,
 } from './answer_history';
 
 let lines: string[];
@@ -17,83 +18,174 @@ beforeEach(() => {
 });
 afterEach(() => setLineSink(undefined));
 
-async function historyOver(stored: Record<string, string> = {}) {
+const unreadableLine = (n: number) => `History: ${n} kept answers could not be read; set aside`;
+
+/** A history over storage that outlives it: `next()` is the history of the next start. */
+async function historyOver(stored: Record<string, string> = {}, clock = () => 1_000) {
   const backend = memoryBackend(stored);
-  const store = await KeyValueStore.init(backend);
-  let clock = 1_000;
-  const history = new AnswerHistory(store, () => (clock += 1));
-  return { history, store, backend };
+  const rows = memoryRows();
+  const aside = memoryRows();
+  const open = async () => new AnswerHistory(await KeyValueStore.init(backend), rows, aside, clock);
+  const history = await open();
+  const next = async () => {
+    await history.flush();
+    return open();
+  };
+  return { history, next, rows, aside, backend };
+}
+
+const questions = (entries: readonly HistoryEntry[]) => entries.map((e) => e.question);
+
+async function asideTexts(aside: RowStore): Promise<string[]> {
+  const names = (await aside.names()).sort();
+  return Promise.all(names.map(async (name) => (await aside.read(name)) as string));
 }
 
 describe('AnswerHistory', () => {
-  it('keeps answers newest first, with question and time, and the next run reads them', async () => {
-    const { history, store, backend } = await historyOver();
+  it('keeps answers newest first, with question and time, and the next start reads them', async () => {
+    let time = 1_000;
+    const { history, next } = await historyOver({}, () => (time += 1));
     history.add('ಪ್ರಶ್ನೆ 1', 'ಉತ್ತರ 1');
     history.add('question 2', 'ಉತ್ತರ 2');
-    expect(history.entries().map((e) => [e.question, e.answer, e.time])).toEqual([
+    const entries = await history.load();
+    expect(entries.map((e) => [e.question, e.answer, e.time])).toEqual([
       ['question 2', 'ಉತ್ತರ 2', 1_002],
       ['ಪ್ರಶ್ನೆ 1', 'ಉತ್ತರ 1', 1_001],
     ]);
-    await store.flush();
-    const next = new AnswerHistory(await KeyValueStore.init(backend));
-    expect(next.entries()).toEqual(history.entries());
+    expect(await (await next()).load()).toEqual(entries);
+  });
+
+  it('writes one row for one answer, and reads none of the others to do so', async () => {
+    const { history, rows, next } = await historyOver();
+    for (let i = 1; i <= 3; i += 1) history.add(`q${i}`, `a${i}`);
+    await history.flush();
+    const read = jest.spyOn(rows, 'read');
+    const write = jest.spyOn(rows, 'write');
+    const reopened = await next();
+    reopened.add('q4', 'a4');
+    await reopened.flush();
+    expect(write.mock.calls.map(([, text]) => JSON.parse(text).question)).toEqual(['q4']);
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('does not keep the server problem', async () => {
     const { history } = await historyOver();
     history.add('q', serverProblemText);
-    expect(history.entries()).toEqual([]);
+    expect(await history.load()).toEqual([]);
   });
 
   it(`keeps the newest ${historyLimit}, and the oldest drop off`, async () => {
-    const { history } = await historyOver();
+    const { history, rows } = await historyOver();
     for (let i = 1; i <= historyLimit + 5; i += 1) history.add(`q${i}`, `a${i}`);
-    const kept = history.entries();
+    const kept = await history.load();
     expect(kept).toHaveLength(historyLimit);
     expect([kept[0].question, kept[kept.length - 1].question]).toEqual(['q205', 'q6']);
+    expect(await rows.names()).toHaveLength(historyLimit);
   });
 
-  it('keeps the stored text within the bound Android can read back, the oldest dropping off', async () => {
-    const { history, store } = await historyOver();
-    // Long Kannada answers, three bytes a letter: 150 of them are well past a megabyte.
-    const answer = 'ಕನ್ನಡ ಉತ್ತರ. '.repeat(300);
-    for (let i = 1; i <= 150; i += 1) history.add(`q${i}`, answer);
-    const stored = store.readString(historyKey) ?? '';
-    expect(Buffer.byteLength(stored, 'utf8')).toBeLessThanOrEqual(historyMaxBytes);
-    const kept = history.entries();
-    expect(kept[0].question).toBe('q150');
-    expect(kept.length).toBeLessThan(150);
-    expect(
-      Buffer.byteLength(stored, 'utf8') + Buffer.byteLength(JSON.stringify(kept[0]), 'utf8'),
-    ).toBeGreaterThan(historyMaxBytes);
-    expect(JSON.parse(stored).entries).toEqual(kept);
-  });
-
-  it('deletes one entry, or all', async () => {
-    const { history } = await historyOver();
-    history.add('q1', 'a1');
-    history.add('q2', 'a2');
-    history.add('q3', 'a3');
-    history.remove(history.entries()[1].id);
-    expect(history.entries().map((e) => e.question)).toEqual(['q3', 'q1']);
+  it('deletes one entry, puts it back in its place, or deletes all', async () => {
+    const { history, next } = await historyOver();
+    for (const q of ['q1', 'q2', 'q3']) history.add(q, `answer to ${q}`);
+    const [, middle] = await history.load();
+    history.remove(middle.id);
+    expect(questions(await history.load())).toEqual(['q3', 'q1']);
+    history.restore(middle);
+    expect(questions(await (await next()).load())).toEqual(['q3', 'q2', 'q1']);
     history.clear();
-    expect(history.entries()).toEqual([]);
+    expect(await history.load()).toEqual([]);
+    expect(await (await next()).load()).toEqual([]);
+  });
+
+  it('gives every answer its own id when the clock goes back, and deletes only the one', async () => {
+    const times = [5_000, 4_000, 4_000, 4_000];
+    const { history } = await historyOver({}, () => times.shift() ?? 0);
+    for (const q of ['q1', 'q2', 'q3', 'q4']) history.add(q, 'a');
+    const entries = await history.load();
+    expect(new Set(entries.map((e) => e.id)).size).toBe(4);
+    expect(questions(entries)).toEqual(['q4', 'q3', 'q2', 'q1']);
+    history.remove(entries[1].id);
+    expect(questions(await history.load())).toEqual(['q4', 'q2', 'q1']);
+  });
+
+  it('shows every row that reads, and sets each damaged one aside with one line', async () => {
+    const { history, rows, aside, next } = await historyOver();
+    for (let i = 1; i <= 150; i += 1) history.add(`q${i}`, `a${i}`);
+    await history.flush();
+    const damaged = ['{"version":1,"question":', '{"version":1,"question":7}'];
+    await rows.write('0000000040', damaged[0]);
+    await rows.write('0000000090', damaged[1]);
+    const reopened = await next();
+    const entries = await reopened.load();
+    expect(entries).toHaveLength(148);
+    expect(questions(entries).slice(0, 2)).toEqual(['q150', 'q149']);
+    expect(await asideTexts(aside)).toEqual(expect.arrayContaining(damaged));
+    expect(lines).toEqual([unreadableLine(2)]);
+    expect(await reopened.load()).toHaveLength(148);
+  });
+
+  it('leaves a row a later version wrote where it is, unshown', async () => {
+    const { history, rows, aside, next } = await historyOver();
+    history.add('q1', 'a1');
+    await history.flush();
+    const later = JSON.stringify({ version: 2, turns: [] });
+    await rows.write('0000000002', later);
+    expect(questions(await (await next()).load())).toEqual(['q1']);
+    expect(await rows.read('0000000002')).toBe(later);
+    expect(await aside.names()).toEqual([]);
+  });
+});
+
+describe('AnswerHistory, carrying over the one-value history of earlier versions', () => {
+  const legacy = (entries: unknown[]) => JSON.stringify({ version: 1, entries });
+  const entry = (i: number, time = i) => ({
+    id: `${time}-1`,
+    question: `q${i}`,
+    answer: `a${i}`,
+    time,
+  });
+
+  it('moves every entry to rows in the same order, then removes the old value', async () => {
+    const old = Array.from({ length: historyLimit }, (_, i) => entry(historyLimit - i));
+    const { history, backend, next } = await historyOver({ [legacyHistoryKey]: legacy(old) });
+    history.add('new', 'answer');
+    const entries = await history.load();
+    expect(entries.map(({ question, answer, time }) => ({ question, answer, time }))).toEqual([
+      { question: 'new', answer: 'answer', time: 1_000 },
+      ...old
+        .slice(0, historyLimit - 1)
+        .map(({ question, answer, time }) => ({ question, answer, time })),
+    ]);
+    await history.flush();
+    expect(await backend.multiGet([legacyHistoryKey])).toEqual([[legacyHistoryKey, null]]);
+    expect(await (await next()).load()).toEqual(entries);
+  });
+
+  it('keeps entries that shared an id, and each one that reads among ones that do not', async () => {
+    const old = [entry(3, 7), entry(2, 7), { question: 'broken' }, entry(1)];
+    const { history, aside } = await historyOver({ [legacyHistoryKey]: legacy(old) });
+    const entries = await history.load();
+    expect(questions(entries)).toEqual(['q3', 'q2', 'q1']);
+    expect(new Set(entries.map((e) => e.id)).size).toBe(3);
+    expect(await asideTexts(aside)).toEqual([JSON.stringify({ question: 'broken' })]);
+    expect(lines).toEqual([unreadableLine(1)]);
   });
 
   it.each([
     ['not JSON', '{"version":1,'],
     ['another version', JSON.stringify({ version: 2, entries: [] })],
-    ['entries of the wrong shape', JSON.stringify({ version: 1, entries: [{ question: 1 }] })],
-  ])('sets aside stored data that is %s, with one line, and starts afresh', async (_, raw) => {
-    const { history, store } = await historyOver({ [historyKey]: raw });
-    expect(history.entries()).toEqual([]);
-    expect(history.entries()).toEqual([]);
-    expect(store.readString(setAsideKey)).toBe(raw);
-    expect(store.readString(historyKey)).toBeUndefined();
-    expect(lines).toEqual([
-      'History: the stored answers could not be read; kept aside, starting afresh',
-    ]);
+  ])('sets aside a value that is %s, next to what an earlier version set aside', async (_, raw) => {
+    const earlier = 'what an earlier version could not read';
+    const { history, aside, backend } = await historyOver({
+      [legacyHistoryKey]: raw,
+      [legacySetAsideKey]: earlier,
+    });
+    expect(await history.load()).toEqual([]);
+    expect((await asideTexts(aside)).sort()).toEqual([earlier, raw].sort());
+    await history.flush();
+    expect((await backend.getAllKeys()).filter((key) => key.startsWith('answerHistory'))).toEqual(
+      [],
+    );
     history.add('q', 'a');
-    expect(history.entries()).toHaveLength(1);
+    expect(await history.load()).toHaveLength(1);
   });
 });

@@ -1,13 +1,17 @@
-// The answers kept on the device: question, answer and time, newest first, at most 200. They
-// live in the app's key-value store, written through in the background, so keeping one never
-// holds up the screen that shows it.
+// The answers kept on the device: question, answer and time, newest first, at most 200. Each
+// answer is a row of its own, written once when it is made; the list is read only when someone
+// asks for it (the history screen). Writes run one after another in the background, so keeping
+// an answer never holds up the screen that shows it.
 
 import { serverProblemText } from '../controllers/app_controller';
-import { encodeUtf8 } from '../platform/http/utf8';
 import { KeyValueStore } from '../platform/key_value_store';
+import { openRows, type RowStore } from '../platform/rows';
 import { locator } from '../platform/service_locator';
 
+import { parseLegacyHistory, parseStoredEntry, storedEntry } from './history_rows';
+
 export interface HistoryEntry {
+  /** The row's name: the order in which answers were kept, whatever the clock said. */
   id: string;
   question: string;
   answer: string;
@@ -15,93 +19,170 @@ export interface HistoryEntry {
   time: number;
 }
 
-export const historyKey = 'answerHistory';
-/** Where stored data this version cannot read is moved, so that nothing is lost outright. */
-export const setAsideKey = 'answerHistory.unreadable';
+/** Where earlier versions kept the whole history, as one value of the key-value store. */
+export const legacyHistoryKey = 'answerHistory';
+/** Where earlier versions set aside a history they could not read. */
+export const legacySetAsideKey = 'answerHistory.unreadable';
 export const historyLimit = 200;
-/**
- * The stored history's size in UTF-8 bytes at most, the oldest answers dropping off beyond it:
- * Android reads storage through a cursor window of 2 MB, and a larger row cannot be read back.
- */
-export const historyMaxBytes = 1024 * 1024;
-const version = 1;
 
-function isEntry(value: unknown): value is HistoryEntry {
-  const e = value as Partial<HistoryEntry> | null;
-  return (
-    typeof e === 'object' &&
-    e !== null &&
-    typeof e.id === 'string' &&
-    typeof e.question === 'string' &&
-    typeof e.answer === 'string' &&
-    typeof e.time === 'number'
-  );
-}
+// Ten digits sort as numbers do, and last longer than any phone.
+const idDigits = 10;
+const idOf = (order: number) => String(order).padStart(idDigits, '0');
+const orderOf = (id: string) => (/^\d+$/.test(id) ? Number(id) : 0);
 
 export class AnswerHistory {
-  private cached: HistoryEntry[] | undefined;
-  private added = 0;
+  /** Row names, oldest first, once listed. */
+  private ids: Promise<string[]> | undefined;
+  private asideIds: Set<string> | undefined;
+  private pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly store: KeyValueStore = KeyValueStore.instance,
+    private readonly rows: RowStore = openRows('answers'),
+    private readonly aside: RowStore = openRows('answers_aside'),
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Newest first. Stored data that cannot be read is set aside once, and the history starts afresh. */
-  entries(): readonly HistoryEntry[] {
-    this.cached ??= this.read();
-    return this.cached;
+  /** Newest first. A row that cannot be read is set aside, and the rest are shown. */
+  load(): Promise<HistoryEntry[]> {
+    return this.run(async () => {
+      const ids = [...(await this.listed())].reverse();
+      const texts = await Promise.allSettled(ids.map((id) => this.rows.read(id)));
+      const entries: HistoryEntry[] = [];
+      let unreadable = 0;
+      for (const [i, id] of ids.entries()) {
+        const text = texts[i];
+        if (text.status === 'rejected' || text.value === undefined) {
+          // Left where it is: what cannot be read cannot be copied aside either.
+          if (text.status === 'rejected') unreadable += 1;
+          continue;
+        }
+        const parsed = parseStoredEntry(text.value);
+        if (parsed === 'later version') continue;
+        if (parsed === undefined) {
+          unreadable += 1;
+          await this.setAside(text.value);
+          await this.rows.remove(id);
+          await this.forget(id);
+          continue;
+        }
+        entries.push({ id, ...parsed });
+      }
+      if (unreadable > 0) {
+        locator.log(`History: ${unreadable} kept answers could not be read; set aside`, {
+          isError: true,
+        });
+      }
+      return entries;
+    });
   }
 
   /** Keeps an answer; the server-problem text is no answer and is not kept. */
   add(question: string, answer: string): void {
     if (answer === serverProblemText) return;
     const time = this.now();
-    this.added += 1;
-    const entry = { id: `${time}-${this.added}`, question, answer, time };
-    this.write([entry, ...this.entries()].slice(0, historyLimit));
+    this.queue(async () => {
+      const ids = await this.listed();
+      const id = idOf(orderOf(ids[ids.length - 1] ?? '0') + 1);
+      await this.rows.write(id, storedEntry({ question, answer, time }));
+      ids.push(id);
+      while (ids.length > historyLimit) await this.rows.remove(ids.shift() as string);
+    });
   }
 
   remove(id: string): void {
-    this.write(this.entries().filter((entry) => entry.id !== id));
+    this.queue(async () => {
+      await this.rows.remove(id);
+      await this.forget(id);
+    });
+  }
+
+  /** Puts a removed entry back in its place. */
+  restore(entry: HistoryEntry): void {
+    this.queue(async () => {
+      const ids = await this.listed();
+      await this.rows.write(entry.id, storedEntry(entry));
+      if (!ids.includes(entry.id)) ids.push(entry.id);
+      ids.sort((a, b) => orderOf(a) - orderOf(b));
+    });
   }
 
   clear(): void {
-    this.write([]);
-  }
-
-  private write(entries: HistoryEntry[]): void {
-    // Newest first: the oldest go once the stored text would pass the bound. Amazon Translate
-    // takes at most 10,000 bytes, so one answer alone is far below it.
-    let bytes = encodeUtf8(JSON.stringify({ version, entries: [] })).length;
-    let count = 0;
-    for (const entry of entries) {
-      bytes += encodeUtf8(JSON.stringify(entry)).length + (count > 0 ? 1 : 0);
-      if (bytes > historyMaxBytes && count > 0) break;
-      count += 1;
-    }
-    const kept = entries.slice(0, count);
-    this.cached = kept;
-    this.store.writeString(historyKey, JSON.stringify({ version, entries: kept }));
-  }
-
-  private read(): HistoryEntry[] {
-    const raw = this.store.readString(historyKey);
-    if (raw === undefined) return [];
-    try {
-      const parsed = JSON.parse(raw) as { version?: unknown; entries?: unknown };
-      if (parsed.version === version && Array.isArray(parsed.entries)) {
-        if (parsed.entries.every(isEntry)) return parsed.entries.slice(0, historyLimit);
-      }
-    } catch {
-      // Falls through: not JSON at all.
-    }
-    locator.log('History: the stored answers could not be read; kept aside, starting afresh', {
-      isError: true,
+    this.queue(async () => {
+      const ids = await this.listed();
+      for (const id of ids.splice(0)) await this.rows.remove(id);
     });
-    this.store.writeString(setAsideKey, raw);
-    this.store.remove(historyKey);
-    return [];
+  }
+
+  /** Resolves once every change so far has reached storage. */
+  async flush(): Promise<void> {
+    await this.pending;
+    await this.store.flush();
+  }
+
+  private run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.pending.then(work);
+    this.pending = result.catch(() => undefined);
+    return result;
+  }
+
+  private queue(work: () => Promise<void>): void {
+    void this.run(work).catch((error: unknown) =>
+      locator.log(`History: a change was not saved: ${String(error)}`, { isError: true }),
+    );
+  }
+
+  private listed(): Promise<string[]> {
+    this.ids ??= this.moveLegacy().then(async () => {
+      const names = await this.rows.names();
+      return names.filter((id) => orderOf(id) > 0).sort((a, b) => orderOf(a) - orderOf(b));
+    });
+    // A failed listing is tried again next time.
+    this.ids.catch(() => (this.ids = undefined));
+    return this.ids;
+  }
+
+  private async forget(id: string): Promise<void> {
+    const ids = await this.listed();
+    const at = ids.indexOf(id);
+    if (at >= 0) ids.splice(at, 1);
+  }
+
+  /**
+   * Carries a history of the earlier one-value format over to rows. The oldest answer becomes
+   * row 1, so a move cut short and run again writes the same rows; the value is removed only
+   * once every row is written.
+   */
+  private async moveLegacy(): Promise<void> {
+    const setAside = this.store.readString(legacySetAsideKey);
+    if (setAside !== undefined) {
+      await this.setAside(setAside);
+      this.store.remove(legacySetAsideKey);
+    }
+    const raw = this.store.readString(legacyHistoryKey);
+    if (raw === undefined) return;
+    const { entries, unreadable } = parseLegacyHistory(raw, historyLimit);
+    for (const [i, entry] of entries.entries()) {
+      await this.rows.write(idOf(entries.length - i), storedEntry(entry));
+    }
+    for (const text of unreadable) await this.setAside(text);
+    if (unreadable.length > 0) {
+      locator.log(`History: ${unreadable.length} kept answers could not be read; set aside`, {
+        isError: true,
+      });
+    }
+    this.store.remove(legacyHistoryKey);
+  }
+
+  /** Every copy set aside gets a name of its own: none replaces another. */
+  private async setAside(text: string): Promise<void> {
+    this.asideIds ??= new Set(await this.aside.names());
+    let id: string;
+    let n = 0;
+    do id = `${this.now()}-${(n += 1)}`;
+    while (this.asideIds.has(id));
+    await this.aside.write(id, text);
+    this.asideIds.add(id);
   }
 }
 

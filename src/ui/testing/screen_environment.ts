@@ -1,5 +1,6 @@
 // What every screen test starts from: diagnostic lines captured, a recording ads SDK, the app's
-// names set as start sets them, and an empty store. Call once at the top of a test file.
+// names set as start sets them, and an empty store and answer folders. Call once at the top of a
+// test file.
 
 import { setAdsSdkForTests } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
@@ -8,6 +9,7 @@ import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view
 import { AppGlobals } from '../../app_globals';
 import { setLineSink } from '../../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../../platform/key_value_store';
+import { memoryFolders, setRowStoresForTests } from '../../platform/rows';
 
 export interface ScreenEnvironment {
   /** The lines written during the current test. */
@@ -27,10 +29,12 @@ export function setUpScreenEnvironment(): ScreenEnvironment {
     AppGlobals.appName = 'Tarvela';
     AppGlobals.packageName = 'com.tarvela.app';
     await KeyValueStore.init(memoryBackend());
+    setRowStoresForTests(memoryFolders());
   });
   afterEach(() => {
     setLineSink(undefined);
     setAdsSdkForTests(undefined);
+    setRowStoresForTests(undefined);
   });
   return {
     lines,
