@@ -12,6 +12,8 @@ const platformOnly = [
   'node:net',
   'node:tls',
   '@react-native-async-storage/async-storage',
+  'expo-file-system',
+  'expo-file-system/legacy',
   'react-native-google-mobile-ads',
   'react-native-tcp-socket',
   'focus-trap',

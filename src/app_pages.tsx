@@ -13,4 +13,7 @@ export const AppPages: RouteTable = Object.freeze([
   { name: '/home', page: HomePage },
   { name: '/details', page: DetailsPage },
   { name: '/history', page: HistoryPage },
+  // The details screen again, under a name of its own: an answer the home screen finishes while
+  // a kept one is open still opens "/details" over it.
+  { name: '/answer', page: DetailsPage },
 ]);

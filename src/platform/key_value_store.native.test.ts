@@ -1,8 +1,11 @@
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { NativeModules } from 'react-native';
 
+import { androidStorage } from '@/testing/android_storage';
+
+import { setLineSink } from './console_lines';
 import { keyValueBackend } from './key_value_backend';
-import { KeyValueStore, type KeyValueBackend } from './key_value_store';
+import { KeyValueStore, maxValueBytes, type KeyValueBackend } from './key_value_store';
 
 beforeEach(() => storageMock.clear());
 
@@ -32,6 +35,17 @@ describe('KeyValueStore over AsyncStorage', () => {
     for (let count = 1; count <= 5; count += 1) store.writeInt('adCount', count);
     await store.flush();
     expect(await storageMock.getItem('adCount')).toBe('5');
+  });
+
+  it('leaves the answers a browser keeps beside it unread at start', async () => {
+    await storageMock.setItem('answers/0000000001', '{"version":1}');
+    await storageMock.setItem('answers_aside/1-1', 'x');
+    await storageMock.setItem('adCount', '1');
+    const multiGet = jest.mocked(storageMock.multiGet);
+    multiGet.mockClear();
+    const store = await KeyValueStore.init(storageMock);
+    expect(multiGet.mock.calls).toEqual([[['adCount']]]);
+    expect(store.readString('answers/0000000001')).toBeUndefined();
   });
 
   it('is what the app opens by default on the device', async () => {
@@ -91,5 +105,21 @@ describe('KeyValueStore over the library and its Android module', () => {
     store.writeInt('adCount', 5);
     await store.flush();
     expect(rows.get('adCount')).toBe('5');
+  });
+});
+
+describe('KeyValueStore over AsyncStorage as Android runs it', () => {
+  it('refuses a value past its bound, and keeps what the key held', async () => {
+    const { asyncStorage } = androidStorage();
+    const lines: string[] = [];
+    setLineSink((line) => lines.push(line));
+    const store = await KeyValueStore.init(asyncStorage);
+    store.writeString('kept', 'small');
+    const over = Math.floor(maxValueBytes / 3) + 1;
+    store.writeString('kept', 'ಉ'.repeat(over));
+    await store.flush();
+    expect(store.readString('kept')).toBe('small');
+    expect((await KeyValueStore.init(asyncStorage)).readString('kept')).toBe('small');
+    expect(lines).toEqual([`Not saved: a value of ${over} characters is over the store's bound`]);
   });
 });

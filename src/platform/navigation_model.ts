@@ -11,6 +11,8 @@ export interface RouteArguments {
   '/home': readonly [];
   '/details': readonly [answer: string, question?: string];
   '/history': readonly [];
+  /** A kept answer opened from the history. */
+  '/answer': readonly [answer: string, question?: string];
 }
 
 export type RouteName = keyof RouteArguments;

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
-import { answerHistory, historyKey } from '@/utils/answer_history';
+import { answerHistory, legacyHistoryKey } from '@/utils/answer_history';
 
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
@@ -10,31 +11,70 @@ import { setUpScreenEnvironment } from '../../testing/screen_environment';
 const title = 'ಇತಿಹಾಸ';
 const empty = 'ಇನ್ನೂ ಯಾವುದೇ ಉತ್ತರಗಳಿಲ್ಲ';
 const details = 'ವಿವರಣೆ';
+const searchHint = 'ಹುಡುಕಿ';
+const noMatch = 'ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ';
+const deleted = 'ಉತ್ತರವನ್ನು ಅಳಿಸಲಾಗಿದೆ';
+const undo = 'ರದ್ದುಮಾಡಿ';
+const today = 'ಇಂದು';
 
+// A history as the earlier one-value format kept it: the screen reads it through the move.
 const stored = (entries: { question: string; answer: string; time: number }[]) =>
   JSON.stringify({ version: 1, entries: entries.map((e, i) => ({ id: `id${i}`, ...e })) });
 
-const older = { question: 'ಹಳೆಯ ಪ್ರಶ್ನೆ', answer: 'ಹಳೆಯ ಉತ್ತರ', time: 1 };
-const newer = { question: 'new question', answer: 'ಹೊಸ ಉತ್ತರ '.repeat(30), time: 2 };
+const older = {
+  question: 'ಹಳೆಯ ಪ್ರಶ್ನೆ',
+  answer: 'ಹಳೆಯ ಉತ್ತರ',
+  time: new Date(2024, 2, 5, 12).getTime(),
+};
+const newer = {
+  question: 'Why is the Sky blue?',
+  answer: 'ಹೊಸ ಉತ್ತರ '.repeat(30),
+  time: Date.now(),
+};
 
 setUpScreenEnvironment();
 
 async function openHistory(entries = [newer, older]): Promise<void> {
-  await KeyValueStore.init(memoryBackend({ [historyKey]: stored(entries) }));
+  await KeyValueStore.init(memoryBackend({ [legacyHistoryKey]: stored(entries) }));
   renderApp({ initialRoute: '/history' });
   await settle();
 }
 
+const kept = async () => (await answerHistory().load()).map((e) => e.question);
+
 describe('the history screen', () => {
-  it('lists the questions and the start of the answers, newest first', async () => {
+  it('lists the questions, when each was asked and the start of the answers, newest first', async () => {
     await openHistory();
     expect(screen.getByText(title)).toBeTruthy();
-    const questions = screen.getAllByText(/question|ಪ್ರಶ್ನೆ/).map((node) => node.props.children);
+    const questions = screen.getAllByText(/question|ಪ್ರಶ್ನೆ|Sky/).map((node) => node.props.children);
     expect(questions).toEqual([newer.question, older.question]);
     expect(screen.getByText(newer.answer).props.numberOfLines).toBe(2);
+    expect(screen.getByText(today)).toBeTruthy();
+    expect(screen.getByText('5 ಮಾರ್ಚ್ 2024')).toBeTruthy();
   });
 
-  it('opens an answer on the details screen, and comes back to the list', async () => {
+  it('names each entry by its question and day, and each delete button by its entry', async () => {
+    await openHistory();
+    expect(screen.getByLabelText(`${newer.question}, ${today}`)).toBeTruthy();
+    expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024`)).toBeTruthy();
+    // The whole answer is not part of any name.
+    expect(screen.queryByLabelText(new RegExp(newer.answer.slice(0, 20)))).toBeNull();
+  });
+
+  it('gives every button a target of at least 48 by 48', async () => {
+    await openHistory();
+    for (const label of [`ಅಳಿಸಿ: ${newer.question}, ${today}`, 'ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ', 'Back']) {
+      // The size sits on the button's outer box, around the touchable that carries the name.
+      let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label);
+      let size: { width?: unknown; height?: unknown } = {};
+      for (; node !== null && typeof size.width !== 'number'; node = node.parent) {
+        size = StyleSheet.flatten(node.props.style) ?? {};
+      }
+      expect([label, size.width, size.height]).toEqual([label, 48, 48]);
+    }
+  });
+
+  it('opens an answer on a screen of its own, and comes back to the list', async () => {
     await openHistory();
     fireEvent.press(screen.getByText(older.question));
     await settle();
@@ -45,16 +85,37 @@ describe('the history screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
-  it('deletes one entry', async () => {
+  it.each([
+    ['a part of the question, in any case', 'sky BLUE', [newer.question]],
+    ['a part of the answer, in Kannada', 'ಹಳೆಯ ಉತ್ತ', [older.question]],
+    ['nothing', '   ', [newer.question, older.question]],
+  ])('finds the entries holding %s', async (_, query, expected) => {
     await openHistory();
-    fireEvent.press(screen.getAllByLabelText('ಅಳಿಸಿ')[0]);
+    fireEvent.changeText(screen.getByPlaceholderText(searchHint), query);
+    const list = within(screen.getByTestId('history-list'));
+    expect(list.getAllByText(/question|ಪ್ರಶ್ನೆ|Sky/).map((n) => n.props.children)).toEqual(expected);
+  });
+
+  it('says so when nothing matches', async () => {
+    await openHistory();
+    fireEvent.changeText(screen.getByPlaceholderText(searchHint), 'ಯಾವುದೋ');
+    expect(screen.getByText(noMatch)).toBeTruthy();
+  });
+
+  it('deletes one entry, and brings it back when asked', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByLabelText(`ಅಳಿಸಿ: ${newer.question}, ${today}`));
     expect(screen.queryByText(newer.question)).toBeNull();
-    expect(screen.getByText(older.question)).toBeTruthy();
-    expect(
-      answerHistory()
-        .entries()
-        .map((e) => e.question),
-    ).toEqual([older.question]);
+    expect(screen.getByText(deleted)).toBeTruthy();
+    expect(await kept()).toEqual([older.question]);
+
+    fireEvent.press(screen.getByText(undo));
+    await settle();
+    expect(screen.getAllByText(/ಪ್ರಶ್ನೆ|Sky/).map((n) => n.props.children)).toEqual([
+      newer.question,
+      older.question,
+    ]);
+    expect(await kept()).toEqual([newer.question, older.question]);
   });
 
   it('deletes all only once confirmed', async () => {
@@ -64,7 +125,7 @@ describe('the history screen', () => {
     expect(screen.getByText('ಎಲ್ಲಾ ಉತ್ತರಗಳನ್ನು ಅಳಿಸುವುದೇ?')).toBeTruthy();
     fireEvent.press(screen.getByText('ಇಲ್ಲ'));
     await settle();
-    expect(answerHistory().entries()).toHaveLength(2);
+    expect(await kept()).toHaveLength(2);
 
     fireEvent.press(screen.getByLabelText('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ'));
     await settle();
@@ -72,7 +133,7 @@ describe('the history screen', () => {
       fireEvent.press(screen.getByText('ಹೌದು'));
     });
     await settle();
-    expect(answerHistory().entries()).toEqual([]);
+    expect(await kept()).toEqual([]);
     expect(screen.getByText(empty)).toBeTruthy();
     expect(screen.queryByLabelText('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ')).toBeNull();
   });

@@ -1,10 +1,11 @@
-// The answers kept on this device, newest first: the question and the start of the answer. A tap
-// opens the answer on the details screen; one entry, or all after a confirmation, can be deleted.
+// The answers kept on this device, newest first: the question, when it was asked and the start
+// of the answer. A search field narrows the list; a tap opens the answer on a screen of its own;
+// one entry can be deleted (and brought back for a few seconds), or all after a confirmation.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { Appbar, IconButton, ProgressBar, Searchbar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '@/platform/navigation';
@@ -16,6 +17,9 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { spacing } from '../../spacing';
 
+import { askedOn } from './asked_on';
+import { search, searchable } from './history_search';
+
 export const historyTexts = {
   title: 'ಇತಿಹಾಸ',
   empty: 'ಇನ್ನೂ ಯಾವುದೇ ಉತ್ತರಗಳಿಲ್ಲ',
@@ -24,7 +28,22 @@ export const historyTexts = {
   confirmAll: 'ಎಲ್ಲಾ ಉತ್ತರಗಳನ್ನು ಅಳಿಸುವುದೇ?',
   yes: 'ಹೌದು',
   no: 'ಇಲ್ಲ',
+  search: 'ಹುಡುಕಿ',
+  noMatch: 'ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ',
+  deleted: 'ಉತ್ತರವನ್ನು ಅಳಿಸಲಾಗಿದೆ',
+  undo: 'ರದ್ದುಮಾಡಿ',
+  unreadable: 'ಉತ್ತರಗಳನ್ನು ಓದಲಾಗಲಿಲ್ಲ',
 } as const;
+
+/** How long a deleted entry can be brought back. */
+export const undoMs = 5_000;
+/** Material's smallest touch target, in dp. */
+const touchTarget = 48;
+// A screen reader reads the question's start and the day; the whole answer is one tap away.
+const nameLength = 80;
+
+const shortened = (text: string) =>
+  text.length > nameLength ? `${text.slice(0, nameLength).trimEnd()}…` : text;
 
 function askToDeleteAll(onConfirmed: () => void): void {
   void showMessageDialog({
@@ -43,16 +62,23 @@ function askToDeleteAll(onConfirmed: () => void): void {
   });
 }
 
-function Entry({ entry, onDelete }: { entry: HistoryEntry; onDelete: () => void }) {
+function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }) {
+  const { entry, now, onDelete } = props;
+  const day = askedOn(entry.time, now);
+  const name = `${shortened(entry.question)}, ${day}`;
   return (
     <View style={styles.entry}>
       <Pressable
         style={styles.entryText}
         accessibilityRole="button"
-        onPress={() => void openRoute('/details', [entry.answer, entry.question])}
+        accessibilityLabel={name}
+        onPress={() => void openRoute('/answer', [entry.answer, entry.question])}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
           {entry.question}
+        </Text>
+        <Text variant="labelMedium" style={styles.day}>
+          {day}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
           {entry.answer}
@@ -62,32 +88,84 @@ function Entry({ entry, onDelete }: { entry: HistoryEntry; onDelete: () => void 
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="delete-outline" size={size} color={color} />
         )}
-        accessibilityLabel={historyTexts.deleteOne}
+        style={styles.target}
+        accessibilityLabel={`${historyTexts.deleteOne}: ${name}`}
         onPress={onDelete}
       />
     </View>
   );
 }
 
+function Message({ text }: { text: string }) {
+  return (
+    <Text variant="bodyLarge" style={styles.message}>
+      {text}
+    </Text>
+  );
+}
+
 export function HistoryPage() {
   const history = answerHistory();
-  const [entries, setEntries] = useState(() => history.entries());
+  const [entries, setEntries] = useState<readonly HistoryEntry[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [query, setQuery] = useState('');
+  const [deleted, setDeleted] = useState<HistoryEntry | undefined>(undefined);
+  const [now] = useState(() => Date.now());
   const insets = useSafeAreaInsets();
-  const refresh = () => setEntries(history.entries());
+
+  useEffect(() => {
+    let current = true;
+    history.load().then(
+      (loaded) => current && setEntries(loaded),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [history]);
+
+  const list = useMemo(() => searchable(entries ?? []), [entries]);
+  const shown = useMemo(() => search(list, query), [list, query]);
+
+  const remove = (entry: HistoryEntry) => {
+    history.remove(entry.id);
+    setEntries((before) => before?.filter((e) => e.id !== entry.id));
+    setDeleted(entry);
+  };
+  const undo = () => {
+    if (deleted === undefined) return;
+    history.restore(deleted);
+    // Ids follow the order answers were kept in, so the entry goes back where it was.
+    setEntries((before) => [...(before ?? []), deleted].sort((a, b) => (a.id < b.id ? 1 : -1)));
+  };
+
+  let body;
+  if (failed) body = <Message text={historyTexts.unreadable} />;
+  else if (entries === undefined) body = <ProgressBar indeterminate color={colors.progressBar} />;
+  else if (entries.length === 0) body = <Message text={historyTexts.empty} />;
+  else if (shown.length === 0) body = <Message text={historyTexts.noMatch} />;
+  else {
+    body = shown.map((entry) => (
+      <Entry key={entry.id} entry={entry} now={now} onDelete={() => remove(entry)} />
+    ));
+  }
+
   return (
     <View style={styles.screen}>
       <Appbar.Header>
         <BackAction />
         <Appbar.Content title={historyTexts.title} />
-        {entries.length === 0 ? null : (
+        {entries === undefined || entries.length === 0 ? null : (
           <Appbar.Action
             icon={({ size, color }) => (
               <MaterialCommunityIcons name="delete-sweep-outline" size={size} color={color} />
             )}
+            style={styles.target}
             onPress={() =>
               askToDeleteAll(() => {
                 history.clear();
-                refresh();
+                setEntries([]);
+                setDeleted(undefined);
               })
             }
             accessibilityLabel={historyTexts.deleteAll}
@@ -95,39 +173,49 @@ export function HistoryPage() {
         )}
       </Appbar.Header>
       <ContentColumn backgroundColor={colors.screenBackground} testID="history-column">
+        {entries === undefined || entries.length === 0 ? null : (
+          <Searchbar
+            value={query}
+            onChangeText={setQuery}
+            placeholder={historyTexts.search}
+            accessibilityLabel={historyTexts.search}
+            style={styles.search}
+            testID="history-search"
+          />
+        )}
         <ScrollView
           contentContainerStyle={[
             styles.list,
             { paddingBottom: spacing.screenEdge + insets.bottom },
           ]}
+          keyboardShouldPersistTaps="handled"
           testID="history-list"
         >
-          {entries.length === 0 ? (
-            <Text variant="bodyLarge" style={styles.empty}>
-              {historyTexts.empty}
-            </Text>
-          ) : (
-            entries.map((entry) => (
-              <Entry
-                key={entry.id}
-                entry={entry}
-                onDelete={() => {
-                  history.remove(entry.id);
-                  refresh();
-                }}
-              />
-            ))
-          )}
+          {body}
         </ScrollView>
       </ContentColumn>
+      <Snackbar
+        visible={deleted !== undefined}
+        onDismiss={() => setDeleted(undefined)}
+        duration={undoMs}
+        action={{ label: historyTexts.undo, onPress: undo, contentStyle: styles.undo }}
+        wrapperStyle={{ paddingBottom: insets.bottom }}
+      >
+        {historyTexts.deleted}
+      </Snackbar>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  search: {
+    marginHorizontal: spacing.screenEdge,
+    marginTop: spacing.screenEdge,
+    backgroundColor: colors.surface,
+  },
   list: { padding: spacing.screenEdge, gap: spacing.betweenEntries },
-  empty: { textAlign: 'center', marginTop: 40, color: colors.secondaryText },
+  message: { textAlign: 'center', marginTop: 40, color: colors.secondaryText },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -135,7 +223,10 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     paddingLeft: spacing.cardInset,
   },
-  entryText: { flex: 1, paddingVertical: 12 },
+  entryText: { flex: 1, paddingVertical: 12, minHeight: touchTarget },
   question: { color: colors.text },
+  day: { color: colors.secondaryText, marginTop: 2 },
   answer: { color: colors.secondaryText, marginTop: 4 },
+  target: { width: touchTarget, height: touchTarget, margin: 0 },
+  undo: { height: touchTarget },
 });

@@ -13,7 +13,8 @@ import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view
 import { setLineSink } from '@/platform/console_lines';
 import { setDeviceActions } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { answerHistory, historyKey } from '@/utils/answer_history';
+import { memoryFolders, setRowStoresForTests } from '@/platform/rows';
+import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import {
   startGenerationStandin,
@@ -115,6 +116,7 @@ beforeEach(async () => {
   sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
   setAdsSdkForTests(sdk);
   storageMock.clear();
+  setRowStoresForTests(memoryFolders());
   AppGlobals.appName = 'Tarvela';
   AppGlobals.packageName = 'com.tarvela.app';
   AppGlobals.query = defaultQuery;
@@ -124,6 +126,7 @@ afterEach(() => {
   setLineSink(undefined);
   setDeviceActions(undefined);
   setAdsSdkForTests(undefined);
+  setRowStoresForTests(undefined);
 });
 
 /** A fresh run: storage as given, loaded the way start loads it, then the home screen. */
@@ -215,28 +218,21 @@ describe('the generation flow', () => {
     expect(screen.getByText(serverProblem)).toBeTruthy();
     expect(await storedCount()).toBe('1');
     // The server problem is no answer to keep.
-    expect(answerHistory().entries()).toEqual([]);
+    expect(await answerHistory().load()).toEqual([]);
   });
 
-  it('keeps each answer with its question, newest first, in storage by the time it shows', async () => {
+  it('keeps each answer with its question, newest first, for the next start', async () => {
     await startHome();
     await ask('first');
     pressBack();
     await settle();
     await ask('ಎರಡನೇ');
-    expect(
-      answerHistory()
-        .entries()
-        .map((e) => [e.question, e.answer]),
-    ).toEqual([
+    await answerHistory().flush();
+    const next = new AnswerHistory(await KeyValueStore.init(storageMock));
+    expect((await next.load()).map((e) => [e.question, e.answer])).toEqual([
       ['ಎರಡನೇ', answerFor('ಎರಡನೇ')],
       ['first', answerFor('first')],
     ]);
-    await KeyValueStore.instance.flush();
-    const kept = JSON.parse((await storageMock.getItem(historyKey)) ?? '{}') as {
-      entries: { answer: string }[];
-    };
-    expect(kept.entries.map((e) => e.answer)).toEqual([answerFor('ಎರಡನೇ'), answerFor('first')]);
   });
 
   it('ignores taps while an answer is on its way', async () => {

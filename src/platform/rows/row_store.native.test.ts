@@ -1,0 +1,44 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { androidStorage } from '@/testing/android_storage';
+
+jest.unmock('expo-file-system/legacy');
+
+describe('rows on Android, one file each in the app files folder', () => {
+  it('writes, lists, reads and removes rows as files/<folder>/<name>.json', async () => {
+    const { rowStore, root } = androidStorage();
+    const rows = rowStore('answers');
+    expect(await rows.names()).toEqual([]);
+    await rows.write('0000000001', 'ಒಂದು');
+    await rows.write('0000000002', 'two');
+    await rows.write('0000000001', 'ಒಂದು, again');
+    expect((await rows.names()).sort()).toEqual(['0000000001', '0000000002']);
+    expect(readFileSync(join(root, 'files/answers/0000000001.json'), 'utf8')).toBe('ಒಂದು, again');
+    expect(await rows.read('0000000002')).toBe('two');
+    await rows.remove('0000000002');
+    await rows.remove('0000000002');
+    expect([await rows.read('0000000002'), await rows.names()]).toEqual([
+      undefined,
+      ['0000000001'],
+    ]);
+    expect(readdirSync(join(root, 'files/answers'))).toEqual(['0000000001.json']);
+    // Each folder is a folder of its own.
+    expect(await rowStore('answers_aside').names()).toEqual([]);
+  });
+
+  it('lists neither a write cut short nor files that are not rows', async () => {
+    const { rowStore, root } = androidStorage();
+    const rows = rowStore('answers');
+    await rows.write('0000000001', 'kept');
+    writeFileSync(join(root, 'files/answers/0000000002.json.partial'), '{"vers');
+    writeFileSync(join(root, 'files/answers/notes.txt'), '');
+    expect(await rows.names()).toEqual(['0000000001']);
+  });
+
+  it.each(['../escape', 'a/b', '', 'x'.repeat(101)])('refuses the row name %j', async (name) => {
+    const { rowStore, root } = androidStorage();
+    await expect(rowStore('answers').write(name, 'x')).rejects.toThrow(RangeError);
+    expect(existsSync(join(root, 'files/escape.json'))).toBe(false);
+  });
+});

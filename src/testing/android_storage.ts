@@ -1,0 +1,52 @@
+// The app's own storage layers over the real library JavaScript of AsyncStorage and
+// expo-file-system, each over a fake of its Android native module. Call from a `.native.test.ts`
+// that unmocks expo-file-system/legacy (jest-expo replaces it by default).
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NativeModules } from 'react-native';
+
+import type { KeyValueBackend } from '@/platform/key_value_store';
+import type { RowFolder, RowStore } from '@/platform/rows';
+
+import { fakeAndroidStorage, type FakeAndroidStorage } from './android_async_storage';
+import { installAndroidFileSystem } from './android_file_system';
+
+export interface AndroidStorage {
+  native: FakeAndroidStorage;
+  /** AsyncStorage's own JavaScript over the fake module. */
+  asyncStorage: KeyValueBackend;
+  rowStore(folder: RowFolder): RowStore;
+  /** The app's data folder, with files/ and cache/ in it. */
+  root: string;
+}
+
+const roots: string[] = [];
+afterAll(() => {
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+export function androidStorage(): AndroidStorage {
+  const root = mkdtempSync(join(tmpdir(), 'tarvela-android-'));
+  roots.push(root);
+  const native = fakeAndroidStorage();
+  let asyncStorage: KeyValueBackend | undefined;
+  let rowStore: AndroidStorage['rowStore'] | undefined;
+  jest.isolateModules(() => {
+    installAndroidFileSystem(root);
+    NativeModules.RNCAsyncStorage = native;
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    asyncStorage = (
+      require('@react-native-async-storage/async-storage/src/AsyncStorage.native') as {
+        default: KeyValueBackend;
+      }
+    ).default;
+    rowStore = (
+      require('@/platform/rows/row_store.native') as { rowStore: AndroidStorage['rowStore'] }
+    ).rowStore;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return { native, asyncStorage: asyncStorage as KeyValueBackend, rowStore: rowStore!, root };
+}

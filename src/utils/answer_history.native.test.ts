@@ -1,0 +1,48 @@
+import { countAnswer } from '@/ui/modules/home/generation_flow';
+
+import { keptValuesIn } from '../platform/kept_values';
+import { KeyValueStore } from '../platform/key_value_store';
+import { databaseBytes } from '../testing/android_async_storage';
+import { androidStorage } from '../testing/android_storage';
+
+import { AnswerHistory, historyLimit } from './answer_history';
+
+jest.unmock('expo-file-system/legacy');
+
+// The longest answer the endpoint gives (5,000 UTF-16 code units) and a long question, in the
+// script that takes most bytes.
+const answer = (i: number) => `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(500)}`.slice(0, 5_000);
+const question = (i: number) => `${i} ${'ಪ್ರಶ್ನೆ '.repeat(300)}`.slice(0, 2_000);
+
+describe('everything the app keeps, within what Android allows', () => {
+  it('keeps 200 of the longest answers, the counter and the kept values over a restart', async () => {
+    const { native, asyncStorage, rowStore } = androidStorage();
+    const open = async () => {
+      const store = await KeyValueStore.init(asyncStorage);
+      const history = new AnswerHistory(store, rowStore('answers'), rowStore('answers_aside'));
+      return { store, history, kept: keptValuesIn(Promise.resolve(store)) };
+    };
+    const first = await open();
+    first.kept.write('scram:sha256', 'a kept sign-in key');
+    first.kept.write('dns:srv', 'a kept DNS answer');
+    for (let i = 1; i <= historyLimit; i += 1) {
+      first.history.add(question(i), answer(i));
+      countAnswer(first.store);
+    }
+    await first.history.flush();
+
+    const next = await open();
+    expect(next.store.readInt('adCount')).toBe(historyLimit);
+    expect([await next.kept.read('scram:sha256'), await next.kept.read('dns:srv')]).toEqual([
+      'a kept sign-in key',
+      'a kept DNS answer',
+    ]);
+    const entries = await next.history.load();
+    expect(entries).toHaveLength(historyLimit);
+    expect(
+      entries.every((e, i) => e.question === question(200 - i) && e.answer === answer(200 - i)),
+    ).toBe(true);
+    // The database holds only the small values: the answers are files of their own.
+    expect(native.bytes()).toBeLessThan(databaseBytes / 100);
+  });
+});
