@@ -177,10 +177,75 @@ describe('the web version', () => {
     const list = page.getByTestId('history-list');
     await list.getByText(question).waitFor();
     await list.getByText(answer).waitFor();
+    await list.getByText('ಇಂದು').waitFor();
 
     // The kept answer opens on the details screen again.
     await list.getByText(question).click();
-    await page.getByTestId('details-scroll').getByText(answer).waitFor();
+    await page.getByTestId('details-scroll').getByText(answer).last().waitFor();
+  });
+
+  it('finds, deletes and brings back a kept answer, with targets a finger can hit', async () => {
+    const { page } = await openApp();
+    const questions = ['How do plants grow?', 'Where is Hampi?'];
+    for (const question of questions) {
+      await ask(page, question);
+      await page.getByLabel('Back').click();
+    }
+    await page.getByLabel('Menu').click();
+    await page.getByText('ಇತಿಹಾಸ').click();
+    const list = page.getByTestId('history-list');
+    await list.getByText(questions[0]).waitFor();
+
+    await page.getByPlaceholder('ಹುಡುಕಿ').fill('hampi');
+    await list.getByText(questions[0]).waitFor({ state: 'detached' });
+    await list.getByText(questions[1]).waitFor();
+    await page.getByPlaceholder('ಹುಡುಕಿ').fill('ಹಿಮಾಲಯ');
+    await list.getByText('ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ').waitFor();
+    await page.getByPlaceholder('ಹುಡುಕಿ').fill('');
+
+    const remove = page.getByLabel(`ಅಳಿಸಿ: ${questions[1]}, ಇಂದು`, { exact: true });
+    const undo = page.getByRole('button', { name: 'ರದ್ದುಮಾಡಿ' });
+    await remove.click();
+    await undo.waitFor();
+    const targets = [
+      page.getByLabel('Back'),
+      page.getByLabel('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ'),
+      page.getByLabel(`ಅಳಿಸಿ: ${questions[0]}, ಇಂದು`, { exact: true }),
+      page.getByLabel(`${questions[0]}, ಇಂದು`, { exact: true }),
+      undo,
+    ];
+    // The snackbar grows into place: each target is measured once it has come to rest.
+    for (const target of targets) {
+      const element = await target.elementHandle();
+      await page.waitForFunction((node) => {
+        const { width, height } = (node as Element).getBoundingClientRect();
+        return Math.min(width, height) >= 48;
+      }, element);
+    }
+    await list.getByText(questions[1]).waitFor({ state: 'detached' });
+    await undo.click();
+    await list.getByText(questions[1]).waitFor();
+  });
+
+  it('shows the answer it was making when a kept answer is open meanwhile', async () => {
+    const { page } = await openApp();
+    await ask(page, 'What is a river?');
+    await page.getByLabel('Back').click();
+
+    let release!: () => void;
+    standins.generation.script({ heldUntil: new Promise<void>((resolve) => (release = resolve)) });
+    const question = 'What is a mountain?';
+    await page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.').fill(question);
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await page.getByLabel('Menu').click();
+    await page.getByText('ಇತಿಹಾಸ').click();
+    await page.getByTestId('history-list').getByText('What is a river?').click();
+    const old = standinTranslation(standinAnswer('UserInput:\nWhat is a river?\n'));
+    await page.getByTestId('details-scroll').getByText(old).last().waitFor();
+
+    release();
+    const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
+    await page.getByText(answer).waitFor();
   });
 
   it('says what it waits for, stops on request, knows when it is offline, and shares one answer', async () => {

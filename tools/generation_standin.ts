@@ -19,6 +19,8 @@ export interface ScriptedReply {
   pieces?: { pauseMs: number; data: string | Buffer }[];
   /** Accept the request and never answer. */
   silent?: boolean;
+  /** Hold the reply until this settles: a test answers when it has done what it meant to first. */
+  heldUntil?: Promise<void>;
 }
 
 export type { ReceivedRequest } from './standin_server';
@@ -73,6 +75,7 @@ async function answer(req: ReceivedRequest, res: http.ServerResponse, scripted: 
     scripted.contentType === undefined ? 'application/json' : scripted.contentType;
   if (contentType !== null) headers['content-type'] = contentType;
   if (scripted.gzip === true) headers['content-encoding'] = 'gzip';
+  await scripted.heldUntil;
   await wait(scripted.headDelayMs ?? 0);
   if (res.destroyed) return;
   res.writeHead(scripted.status ?? 200, headers);

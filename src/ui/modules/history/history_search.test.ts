@@ -1,0 +1,24 @@
+import { search, searchable } from './history_search';
+
+const entry = (id: string, question: string, answer: string) => ({ id, question, answer, time: 0 });
+
+const list = searchable([
+  entry('3', 'Qu’est-ce que le Ciel?', 'ಆಕಾಶ ನೀಲಿ'),
+  entry('2', 'ಮಳೆ ಏಕೆ ಬರುತ್ತದೆ?', 'Rain falls because…'),
+  // Decomposed: e and a combining acute accent.
+  entry('1', 'Cafe\u0301 opening hours', 'ಬೆಳಿಗ್ಗೆ'),
+]);
+
+describe('search', () => {
+  it.each([
+    ['a question in its own language, in any case', 'CIEL', ['3']],
+    ['a Kannada question', 'ಮಳೆ', ['2']],
+    ['an answer', 'ನೀಲ', ['3']],
+    ['an English answer, in any case', 'rain FALLS', ['2']],
+    ['the same letters in another Unicode form', 'café', ['1']],
+    ['an empty query', '  ', ['3', '2', '1']],
+    ['no match', 'ಹಿಮ', []],
+  ])('finds %s, keeping the order', (_, query, ids) => {
+    expect(search(list, query).map((e) => e.id)).toEqual(ids);
+  });
+});
