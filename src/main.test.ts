@@ -2,6 +2,8 @@ import { AppGlobals, defaultQuery } from './app_globals';
 import { main } from './main';
 import { setLineSink } from './platform/console_lines';
 import { KeyValueStore, memoryBackend } from './platform/key_value_store';
+import { memoryFolders, setRowStoresForTests } from './platform/rows';
+import { answerHistory, legacyHistoryKey } from './utils/answer_history';
 
 describe('main', () => {
   it('runs the steps in order, each waited for, and leaves AppGlobals complete', async () => {
@@ -71,5 +73,28 @@ describe('main', () => {
     KeyValueStore.instance.writeInt('adCount', 1);
     expect(KeyValueStore.instance.readInt('adCount')).toBe(1);
     expect(AppGlobals.packageName).toBe('com.tarvela.app');
+  });
+
+  it('moves a history an earlier version kept as one value to rows, without waiting for it', async () => {
+    const folders = memoryFolders();
+    setRowStoresForTests(folders);
+    const old = { id: '1-1', question: 'q', answer: 'a', time: 1 };
+    const backend = memoryBackend({
+      [legacyHistoryKey]: JSON.stringify({ version: 1, entries: [old] }),
+    });
+    try {
+      await main({
+        loadConfig: async () => {},
+        startAds: () => {},
+        storageBackend: backend,
+        packageName: async () => 'p',
+        startShell: () => {},
+      });
+      await answerHistory().flush();
+      expect(await folders('answers').names()).toEqual(['0000000001']);
+      expect(await backend.getAllKeys()).toEqual([]);
+    } finally {
+      setRowStoresForTests(undefined);
+    }
   });
 });

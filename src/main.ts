@@ -10,6 +10,7 @@ import { installedPackageName } from './platform/package_info';
 import { loadRemoteConfig, type RemoteConfigOptions } from './remote_config';
 import { settings } from './settings';
 import { startShell } from './shell_gate';
+import { answerHistory } from './utils/answer_history';
 
 export interface StartOptions {
   loadConfig?: (options: RemoteConfigOptions) => Promise<void>;
@@ -47,6 +48,8 @@ export async function main(options: StartOptions = {}): Promise<void> {
   if (failure !== undefined) {
     consoleLine(`Error: the key-value store did not open: ${String(failure)}`);
   }
+  // Not waited for: a history kept by an earlier version moves to its own files meanwhile.
+  answerHistory().prepare();
   // 5. The display name is built in, whatever the configuration says.
   AppGlobals.appName = 'Tarvela';
   // 6. The id under which the store lists the app; the configured one if the platform fails.

@@ -5,7 +5,8 @@
 //      lines written to a file as the app writes them.
 //   2. The configuration read, cold, next to the official driver: in Node, and under
 //      node --jitless (the stand-in for Hermes) at a first and at a normal start.
-//   3. The Android Hermes bundle, built as the release build builds it, next to a blank Expo app
+//   3. The history screen's search over 200 of the longest answers, with and without the JIT.
+//   4. The Android Hermes bundle, built as the release build builds it, next to a blank Expo app
 //      with react-native-paper built the same way, and the fonts the app ships.
 import { execFileSync } from 'node:child_process';
 import {
@@ -35,6 +36,7 @@ import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
 
 import { benchRemoteConfig, median, replyDelayMs, type ConfigBench } from './bench_config';
+import { benchHistorySearch, type SearchBench } from './bench_history';
 import { startStandins } from './standins';
 
 const runs = Number(process.env.BENCH_RUNS ?? 100);
@@ -207,6 +209,25 @@ async function benchConfig(): Promise<void> {
   );
 }
 
+function benchSearch(): void {
+  const jit = benchHistorySearch(runs);
+  const out = execFileSync(
+    process.execPath,
+    ['--jitless', '--import', 'tsx', join(__dirname, 'bench_history.ts')],
+    { env: { ...process.env, BENCH_RUNS: String(slowRuns) }, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const jitless = JSON.parse(out.toString('utf8').trim().split('\n').pop() ?? '{}') as SearchBench;
+  console.log('history search, 200 answers of 5,000 Kannada characters (median)');
+  for (const [name, figures] of [
+    ['node', jit],
+    ['node --jitless', jitless],
+  ] as const) {
+    console.log(
+      `  ${name.padEnd(16)}  list read ${figures.foldMs.toFixed(2)} ms, each keystroke ${figures.queryMs.toFixed(2)} ms (goal: under a 16 ms frame)`,
+    );
+  }
+}
+
 /** Bytes of the Hermes bundle and the fonts among the assets of one `expo export`. */
 function exportAndroid(projectDir: string): { bundle: number; fonts: [string, number][] } {
   const out = mkdtempSync(join(tmpdir(), 'tarvela-export-'));
@@ -311,6 +332,7 @@ async function run(): Promise<void> {
   await benchAnswers(undefined);
   await benchAnswers(serviceDelays);
   await benchConfig();
+  benchSearch();
   if (!process.argv.includes('--no-bundle')) benchBundle();
 }
 

@@ -77,6 +77,13 @@ export class AnswerHistory {
     });
   }
 
+  /** Carries an earlier version's history over in the background, ahead of its first use. */
+  prepare(): void {
+    this.queue(async () => {
+      await this.listed();
+    });
+  }
+
   /** Keeps an answer; the server-problem text is no answer and is not kept. */
   add(question: string, answer: string): void {
     if (answer === serverProblemText) return;
