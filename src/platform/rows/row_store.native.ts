@@ -23,8 +23,13 @@ export function rowStore(folder: RowFolder): RowStore {
   const dir = folderUri(folder);
   const uri = (name: string, end = suffix) => `${dir}${checkRowName(name)}${end}`;
   let made: Promise<void> | undefined;
-  // mkdirs() with intermediates succeeds when the folder is there already.
-  const ensureFolder = () => (made ??= FileSystem.makeDirectoryAsync(dir, { intermediates: true }));
+  // mkdirs() with intermediates succeeds when the folder is there already; a failure is tried
+  // again at the next write.
+  const ensureFolder = () => {
+    made ??= FileSystem.makeDirectoryAsync(dir, { intermediates: true });
+    made.catch(() => (made = undefined));
+    return made;
+  };
   return {
     async names() {
       const info = await FileSystem.getInfoAsync(dir);
