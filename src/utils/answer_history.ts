@@ -43,9 +43,12 @@ export class AnswerHistory {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Newest first. A row that cannot be read is set aside, and the rest are shown. */
+  /**
+   * Newest first. A row that cannot be read is set aside, and the rest are shown; rejects, with a
+   * line, only when the folder itself cannot be read.
+   */
   load(): Promise<HistoryEntry[]> {
-    return this.run(async () => {
+    const loading = this.run(async () => {
       const ids = [...(await this.listed())].reverse();
       const texts = await Promise.allSettled(ids.map((id) => this.rows.read(id)));
       const entries: HistoryEntry[] = [];
@@ -75,6 +78,12 @@ export class AnswerHistory {
       }
       return entries;
     });
+    loading.catch((error: unknown) =>
+      locator.log(`History: the kept answers could not be read: ${String(error)}`, {
+        isError: true,
+      }),
+    );
+    return loading;
   }
 
   /** Carries an earlier version's history over in the background, ahead of its first use. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
+import { memoryRows, setRowStoresForTests } from '@/platform/rows';
 import { answerHistory, legacyHistoryKey } from '@/utils/answer_history';
 
 import { pressBack, renderApp, settle } from '../../testing/render_app';
@@ -32,7 +33,7 @@ const newer = {
   time: Date.now(),
 };
 
-setUpScreenEnvironment();
+const environment = setUpScreenEnvironment();
 
 async function openHistory(entries = [newer, older]): Promise<void> {
   await KeyValueStore.init(memoryBackend({ [legacyHistoryKey]: stored(entries) }));
@@ -136,6 +137,20 @@ describe('the history screen', () => {
     expect(await kept()).toEqual([]);
     expect(screen.getByText(empty)).toBeTruthy();
     expect(screen.queryByLabelText('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ')).toBeNull();
+  });
+
+  it('says so when the kept answers cannot be read, with a line', async () => {
+    setRowStoresForTests(() => ({
+      ...memoryRows(),
+      names: async () => {
+        throw new Error('I/O error');
+      },
+    }));
+    await openHistory([]);
+    expect(screen.getByText('ಉತ್ತರಗಳನ್ನು ಓದಲಾಗಲಿಲ್ಲ')).toBeTruthy();
+    expect(environment.lines).toEqual([
+      'History: the kept answers could not be read: Error: I/O error',
+    ]);
   });
 
   it('says so when there is nothing kept', async () => {
