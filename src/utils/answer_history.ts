@@ -35,6 +35,7 @@ export class AnswerHistory {
   private ids: Promise<string[]> | undefined;
   private asideIds: Set<string> | undefined;
   private pending: Promise<unknown> = Promise.resolve();
+  private highest = 0;
 
   constructor(
     readonly store: KeyValueStore = KeyValueStore.instance,
@@ -99,7 +100,10 @@ export class AnswerHistory {
     const time = this.now();
     this.queue(async () => {
       const ids = await this.listed();
-      const id = idOf(orderOf(ids[ids.length - 1] ?? '0') + 1);
+      // Past every id this run has seen, deleted ones included, so that an undo never lands on
+      // an answer kept after the delete.
+      this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0')) + 1;
+      const id = idOf(this.highest);
       await this.rows.write(id, storedEntry({ question, answer, time }));
       ids.push(id);
       while (ids.length > historyLimit) await this.rows.remove(ids.shift() as string);
