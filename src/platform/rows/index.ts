@@ -3,14 +3,7 @@
 import { rowStore } from './row_store';
 import type { RowFolder, RowStore } from './rows';
 
-export {
-  isRowKey,
-  memoryFolders,
-  memoryRows,
-  rowFolders,
-  type RowFolder,
-  type RowStore,
-} from './rows';
+export { memoryFolders, memoryRows, type RowFolder, type RowStore } from './rows';
 
 let forTests: ((folder: RowFolder) => RowStore) | undefined;
 

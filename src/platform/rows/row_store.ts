@@ -6,8 +6,8 @@ import type { RowStoreApi } from '../platform_contracts';
 
 import { memoryRows, type RowFolder, type RowStore } from './rows';
 
-export function rowStore(folder: RowFolder): RowStore {
-  void folder;
+// Every folder starts empty here, as every run does.
+export function rowStore(_folder: RowFolder): RowStore {
   return memoryRows();
 }
 
