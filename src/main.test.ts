@@ -82,7 +82,7 @@ describe('main', () => {
     const backend = memoryBackend({
       [legacyHistoryKey]: JSON.stringify({ version: 1, entries: [old] }),
     });
-    try {
+    const start = async () => {
       await main({
         loadConfig: async () => {},
         startAds: () => {},
@@ -91,8 +91,15 @@ describe('main', () => {
         startShell: () => {},
       });
       await answerHistory().flush();
+    };
+    try {
+      await start();
       expect(await folders('answers').names()).toEqual(['0000000001']);
       expect(await backend.getAllKeys()).toEqual([]);
+      // The next start has nothing to carry over, and reads no row.
+      const names = jest.spyOn(folders('answers'), 'names');
+      await start();
+      expect(names).not.toHaveBeenCalled();
     } finally {
       setRowStoresForTests(undefined);
     }

@@ -87,8 +87,13 @@ export class AnswerHistory {
     return loading;
   }
 
-  /** Carries an earlier version's history over in the background, ahead of its first use. */
+  /**
+   * Carries an earlier version's history over in the background, ahead of its first use. A start
+   * with nothing to carry over touches no row.
+   */
   prepare(): void {
+    const kept = [legacyHistoryKey, legacySetAsideKey].map((key) => this.store.readString(key));
+    if (kept.every((value) => value === undefined)) return;
     this.queue(async () => {
       await this.listed();
     });
