@@ -1,8 +1,8 @@
 // expo-file-system's legacy native module on Android, as its source describes it
 // (expo-file-system/android/.../legacy/FileSystemLegacyModule.kt), over a real folder: java.io.File
 // calls become the same calls on Node's file system. `file://` addresses only, as the app uses.
-// The library takes its native module from one small file of its own, which `install` replaces
-// before the library's JavaScript loads (the library reads the directories then).
+// It is put where Expo's module registry looks (globalThis.expo.modules), so the app finds it as
+// it finds the real one.
 
 import {
   existsSync,
@@ -14,13 +14,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join } from 'node:path';
-
-// The package's exports map hides it, so it is named by its place in the package.
-const nativeModuleFile = join(
-  dirname(require.resolve('expo-file-system/package.json')),
-  'src/legacy/ExponentFileSystem.ts',
-);
+import { dirname } from 'node:path';
 
 const pathOf = (uri: string) => {
   if (!uri.startsWith('file://')) throw new Error(`Unsupported scheme for location '${uri}'.`);
@@ -28,8 +22,7 @@ const pathOf = (uri: string) => {
 };
 
 /**
- * `root` plays the app's data folder: files/ and cache/ are made in it, as OnCreate does. Call
- * inside jest.isolateModules, before requiring what uses the library.
+ * `root` plays the app's data folder: files/ and cache/ are made in it, as OnCreate does.
  */
 export function installAndroidFileSystem(root: string): void {
   for (const dir of ['files', 'cache']) mkdirSync(`${root}/${dir}`, { recursive: true });
@@ -91,8 +84,7 @@ export function installAndroidFileSystem(root: string): void {
       return readdirSync(path);
     },
   };
-  jest.doMock(nativeModuleFile, () => ({
-    __esModule: true,
-    default: native,
-  }));
+  const registry = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  if (registry === undefined) throw new Error("Expo's module registry is not set up here");
+  registry.ExponentFileSystem = native;
 }

@@ -1,6 +1,6 @@
-// The app's own storage layers over the real library JavaScript of AsyncStorage and
-// expo-file-system, each over a fake of its Android native module. Call from a `.native.test.ts`
-// that unmocks expo-file-system/legacy (jest-expo replaces it by default).
+// The app's own storage layers as they run on Android: the key-value store over AsyncStorage's
+// own JavaScript, the rows over expo-file-system's native module, each native module a fake that
+// does what its Android source does. For `.native.test.ts` files.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +34,7 @@ export function androidStorage(): AndroidStorage {
   const native = fakeAndroidStorage();
   let asyncStorage: KeyValueBackend | undefined;
   let rowStore: AndroidStorage['rowStore'] | undefined;
+  // Fresh copies of both layers, which look their native modules up once.
   jest.isolateModules(() => {
     installAndroidFileSystem(root);
     NativeModules.RNCAsyncStorage = native;
@@ -48,5 +49,10 @@ export function androidStorage(): AndroidStorage {
     ).rowStore;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return { native, asyncStorage: asyncStorage as KeyValueBackend, rowStore: rowStore!, root };
+  return {
+    native,
+    asyncStorage: asyncStorage as KeyValueBackend,
+    rowStore: rowStore as AndroidStorage['rowStore'],
+    root,
+  };
 }

@@ -7,8 +7,6 @@ import { androidStorage } from '../testing/android_storage';
 
 import { AnswerHistory, historyLimit } from './answer_history';
 
-jest.unmock('expo-file-system/legacy');
-
 // The longest answer the endpoint gives (5,000 UTF-16 code units) and a long question, in the
 // script that takes most bytes.
 const answer = (i: number) => `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(500)}`.slice(0, 5_000);

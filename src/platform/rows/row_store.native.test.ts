@@ -3,8 +3,6 @@ import { join } from 'node:path';
 
 import { androidStorage } from '@/testing/android_storage';
 
-jest.unmock('expo-file-system/legacy');
-
 describe('rows on Android, one file each in the app files folder', () => {
   it('writes, lists, reads and removes rows as files/<folder>/<name>.json', async () => {
     const { rowStore, root } = androidStorage();

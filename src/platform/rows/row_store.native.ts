@@ -3,20 +3,52 @@
 // written to a temporary file and renamed over the old one, so a write cut short leaves the row
 // as it was. No database stands between them and the app, so no cursor window or database size
 // limit applies to them.
+//
+// The calls go straight to expo-file-system's native module: for these seven the library's own
+// JavaScript only passes them on, and the rest of it (downloads, uploads, the storage access
+// framework) would add 22 KB to the bundle.
 
-import * as FileSystem from 'expo-file-system/legacy';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { RowStoreApi } from '../platform_contracts';
 
 import { checkRowName, rowNamePattern, type RowFolder, type RowStore } from './rows';
 
+/** What FileSystemLegacyModule.kt offers under these names; results are narrowed where used. */
+interface NativeFiles {
+  readonly documentDirectory: string | null;
+  getInfoAsync(uri: string, options: object): Promise<unknown>;
+  readAsStringAsync(uri: string, options: object): Promise<unknown>;
+  writeAsStringAsync(uri: string, contents: string, options: object): Promise<unknown>;
+  moveAsync(options: { from: string; to: string }): Promise<unknown>;
+  deleteAsync(uri: string, options: { idempotent: boolean }): Promise<unknown>;
+  makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<unknown>;
+  readDirectoryAsync(uri: string): Promise<unknown>;
+}
+
 const suffix = '.json';
 const partialSuffix = '.json.partial';
 
+let files: NativeFiles | undefined;
+
+function nativeFiles(): NativeFiles {
+  files ??= requireOptionalNativeModule<NativeFiles>('ExponentFileSystem') ?? undefined;
+  if (files === undefined) throw new Error('expo-file-system is not linked into this build');
+  return files;
+}
+
+async function exists(uri: string): Promise<boolean> {
+  const info: unknown = await nativeFiles().getInfoAsync(uri, {});
+  return (
+    typeof info === 'object' && info !== null && (info as { exists?: unknown }).exists === true
+  );
+}
+
 function folderUri(folder: RowFolder): string {
-  const base = FileSystem.documentDirectory;
-  if (base === null) throw new Error('The app has no files directory here');
-  return `${base}${folder}/`;
+  const base = nativeFiles().documentDirectory;
+  if (typeof base !== 'string') throw new Error('The app has no files directory here');
+  // The module gives it with one trailing slash.
+  return `${base.replace(/\/*$/, '')}/${folder}/`;
 }
 
 export function rowStore(folder: RowFolder): RowStore {
@@ -26,15 +58,16 @@ export function rowStore(folder: RowFolder): RowStore {
   // mkdirs() with intermediates succeeds when the folder is there already; a failure is tried
   // again at the next write.
   const ensureFolder = () => {
-    made ??= FileSystem.makeDirectoryAsync(dir, { intermediates: true });
+    made ??= nativeFiles()
+      .makeDirectoryAsync(dir, { intermediates: true })
+      .then(() => undefined);
     made.catch(() => (made = undefined));
     return made;
   };
   return {
     async names() {
-      const info = await FileSystem.getInfoAsync(dir);
-      if (!info.exists) return [];
-      const listed: unknown = await FileSystem.readDirectoryAsync(dir);
+      if (!(await exists(dir))) return [];
+      const listed = await nativeFiles().readDirectoryAsync(dir);
       if (!Array.isArray(listed)) throw new TypeError('The folder listing is not a list');
       // listFiles() may hold a null for an entry that vanished while it was read.
       return listed
@@ -43,20 +76,19 @@ export function rowStore(folder: RowFolder): RowStore {
         .filter((name) => rowNamePattern.test(name));
     },
     async read(name) {
-      const info = await FileSystem.getInfoAsync(uri(name));
-      if (!info.exists) return undefined;
-      const text: unknown = await FileSystem.readAsStringAsync(uri(name));
+      if (!(await exists(uri(name)))) return undefined;
+      const text = await nativeFiles().readAsStringAsync(uri(name), {});
       if (typeof text !== 'string') throw new TypeError(`Row "${name}" did not read as text`);
       return text;
     },
     async write(name, text) {
       await ensureFolder();
       const partial = uri(name, partialSuffix);
-      await FileSystem.writeAsStringAsync(partial, text);
-      await FileSystem.moveAsync({ from: partial, to: uri(name) });
+      await nativeFiles().writeAsStringAsync(partial, text, {});
+      await nativeFiles().moveAsync({ from: partial, to: uri(name) });
     },
     async remove(name) {
-      await FileSystem.deleteAsync(uri(name), { idempotent: true });
+      await nativeFiles().deleteAsync(uri(name), { idempotent: true });
     },
   };
 }
