@@ -13,6 +13,7 @@ import { answerHistory, type HistoryEntry } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
+import { barActionTarget, touchTarget } from '../../shared/buttons/touch_target';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { spacing } from '../../spacing';
@@ -37,8 +38,6 @@ export const historyTexts = {
 
 /** How long a deleted entry can be brought back. */
 export const undoMs = 5_000;
-/** Material's smallest touch target, in dp. */
-const touchTarget = 48;
 // A screen reader reads the question's start and the day; the whole answer is one tap away.
 const nameLength = 80;
 
@@ -223,10 +222,10 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     paddingLeft: spacing.cardInset,
   },
-  entryText: { flex: 1, paddingVertical: 12, minHeight: touchTarget },
+  entryText: { flex: 1, paddingVertical: 12, minHeight: touchTarget.minHeight },
   question: { color: colors.text },
   day: { color: colors.secondaryText, marginTop: 2 },
   answer: { color: colors.secondaryText, marginTop: 4 },
-  target: { width: touchTarget, height: touchTarget, margin: 0 },
-  undo: { height: touchTarget },
+  target: { ...barActionTarget, margin: 0 },
+  undo: touchTarget,
 });

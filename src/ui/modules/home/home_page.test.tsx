@@ -573,7 +573,7 @@ describe('the wait for an answer', () => {
       expect(screen.getByPlaceholderText(hint).props.value).toBe('ಯಾಕೆ?');
       expect(screen.queryByText('ವಿವರಣೆ')).toBeNull();
       expect(await storedCount()).toBeNull();
-      expect(answerHistory().entries()).toEqual([]);
+      expect(await answerHistory().load()).toEqual([]);
       expect(lines.filter((line) => line.startsWith('Error: '))).toEqual([]);
     } finally {
       process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
