@@ -10,6 +10,7 @@
 
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
+import { fieldOf } from '../bridge_values';
 import type { RowStoreApi } from '../platform_contracts';
 
 import { checkRowName, rowNamePattern, type RowFolder, type RowStore } from './rows';
@@ -38,10 +39,7 @@ function nativeFiles(): NativeFiles {
 }
 
 async function exists(uri: string): Promise<boolean> {
-  const info: unknown = await nativeFiles().getInfoAsync(uri, {});
-  return (
-    typeof info === 'object' && info !== null && (info as { exists?: unknown }).exists === true
-  );
+  return fieldOf(await nativeFiles().getInfoAsync(uri, {}), 'exists') === true;
 }
 
 function folderUri(folder: RowFolder): string {
