@@ -189,7 +189,7 @@ describe('the web version', () => {
     const questions = ['How do plants grow?', 'Where is Hampi?'];
     for (const question of questions) {
       await ask(page, question);
-      await page.getByLabel('Back').click();
+      await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
     }
     await page.getByLabel('Menu').click();
     await page.getByText('ಇತಿಹಾಸ').click();
@@ -208,7 +208,7 @@ describe('the web version', () => {
     await remove.click();
     await undo.waitFor();
     const targets = [
-      page.getByLabel('Back'),
+      page.getByLabel('ಹಿಂದೆ ಹೋಗಿ'),
       page.getByLabel('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ'),
       page.getByLabel(`ಅಳಿಸಿ: ${questions[0]}, ಇಂದು`, { exact: true }),
       page.getByLabel(`${questions[0]}, ಇಂದು`, { exact: true }),
@@ -230,7 +230,7 @@ describe('the web version', () => {
   it('shows the answer it was making when a kept answer is open meanwhile', async () => {
     const { page } = await openApp();
     await ask(page, 'What is a river?');
-    await page.getByLabel('Back').click();
+    await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
 
     let release!: () => void;
     standins.generation.script({ heldUntil: new Promise<void>((resolve) => (release = resolve)) });
@@ -348,7 +348,24 @@ describe('the web version', () => {
     const copy = page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ');
     await walkDialog('copied dialog', copy, 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ');
 
-    // The history screen is left out of the walk while its own buttons are being redone.
+    await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+    await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
+    await page.getByText('ಇತಿಹಾಸ').click();
+    await page.getByTestId('history-list').getByText(question).waitFor();
+    await walk('history');
+    await page.getByLabel(`ಅಳಿಸಿ: ${question}, ಇಂದು`, { exact: true }).click();
+    const undo = page.getByRole('button', { name: 'ರದ್ದುಮಾಡಿ' });
+    await undo.waitFor();
+    // The snackbar grows into place: walked once it has come to rest.
+    await page.waitForFunction(
+      (node) => (node as Element).getBoundingClientRect().height >= 48,
+      await undo.elementHandle(),
+    );
+    await walk('history, undo');
+    await undo.click();
+    await page.getByTestId('history-list').getByText(question).waitFor();
+    const deleteAll = page.getByLabel('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ');
+    await walkDialog('delete all dialog', deleteAll, 'ಎಲ್ಲಾ ಉತ್ತರಗಳನ್ನು ಅಳಿಸುವುದೇ?');
 
     expect(faults).toEqual({});
     // A screen reader speaks the page in Kannada.
@@ -358,5 +375,9 @@ describe('the web version', () => {
     expect(seen.drawer).toContain('ನಮ್ಮ ಬಗ್ಗೆ');
     expect(seen['home, busy']).toContain('ಉತ್ತರ ಸಿದ್ಧವಾಗುತ್ತಿದೆ');
     expect(seen['copied dialog']).toContain('ಸರಿ');
+    expect(seen.history).toEqual(
+      expect.arrayContaining(['ಹುಡುಕಿ', `${question}, ಇಂದು`, `ಅಳಿಸಿ: ${question}, ಇಂದು`]),
+    );
+    expect(seen['history, undo']).toContain('ರದ್ದುಮಾಡಿ');
   });
 });

@@ -64,7 +64,7 @@ describe('the history screen', () => {
 
   it('gives every button a target of at least 48 by 48', async () => {
     await openHistory();
-    for (const label of [`ಅಳಿಸಿ: ${newer.question}, ${today}`, 'ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ', 'Back']) {
+    for (const label of [`ಅಳಿಸಿ: ${newer.question}, ${today}`, 'ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ', 'ಹಿಂದೆ ಹೋಗಿ']) {
       // The size sits on the button's outer box, around the touchable that carries the name.
       let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label);
       let size: { width?: unknown; height?: unknown } = {};

@@ -13,6 +13,7 @@ import { answerHistory, type HistoryEntry } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
+import { BarAction } from '../../shared/buttons/bar_action';
 import { barActionTarget, touchTarget } from '../../shared/buttons/touch_target';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
@@ -155,11 +156,9 @@ export function HistoryPage() {
         <BackAction />
         <Appbar.Content title={historyTexts.title} />
         {entries === undefined || entries.length === 0 ? null : (
-          <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="delete-sweep-outline" size={size} color={color} />
-            )}
-            style={styles.target}
+          <BarAction
+            icon="delete-sweep-outline"
+            label={historyTexts.deleteAll}
             onPress={() =>
               askToDeleteAll(() => {
                 history.clear();
@@ -167,7 +166,6 @@ export function HistoryPage() {
                 setDeleted(undefined);
               })
             }
-            accessibilityLabel={historyTexts.deleteAll}
           />
         )}
       </Appbar.Header>
