@@ -191,7 +191,7 @@ describe('the web version', () => {
       await ask(page, question);
       await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
     }
-    await page.getByLabel('Menu').click();
+    await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
     await page.getByText('ಇತಿಹಾಸ').click();
     const list = page.getByTestId('history-list');
     await list.getByText(questions[0]).waitFor();
@@ -237,7 +237,7 @@ describe('the web version', () => {
     const question = 'What is a mountain?';
     await page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.').fill(question);
     await page.getByText('ಮುಂದುವರಿಸಿ').click();
-    await page.getByLabel('Menu').click();
+    await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
     await page.getByText('ಇತಿಹಾಸ').click();
     await page.getByTestId('history-list').getByText('What is a river?').click();
     const old = standinTranslation(standinAnswer('UserInput:\nWhat is a river?\n'));

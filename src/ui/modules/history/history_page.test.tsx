@@ -97,10 +97,14 @@ describe('the history screen', () => {
     expect(list.getAllByText(/question|ಪ್ರಶ್ನೆ|Sky/).map((n) => n.props.children)).toEqual(expected);
   });
 
-  it('says so when nothing matches', async () => {
+  it('says so when nothing matches, and shows all again once the search is cleared', async () => {
     await openHistory();
+    expect(screen.queryByLabelText('ಹುಡುಕಾಟ ತೆರವುಗೊಳಿಸಿ')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText(searchHint), 'ಯಾವುದೋ');
     expect(screen.getByText(noMatch)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ಹುಡುಕಾಟ ತೆರವುಗೊಳಿಸಿ'));
+    expect(screen.getByText(newer.question)).toBeTruthy();
+    expect(screen.getByText(older.question)).toBeTruthy();
   });
 
   it('deletes one entry, and brings it back when asked', async () => {

@@ -5,7 +5,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, ProgressBar, Searchbar, Snackbar, Text } from 'react-native-paper';
+import { Appbar, IconButton, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '@/platform/navigation';
@@ -21,6 +21,7 @@ import { spacing } from '../../spacing';
 
 import { askedOn } from './asked_on';
 import { search, searchable } from './history_search';
+import { SearchField } from './search_field';
 
 export const historyTexts = {
   title: 'ಇತಿಹಾಸ',
@@ -30,7 +31,6 @@ export const historyTexts = {
   confirmAll: 'ಎಲ್ಲಾ ಉತ್ತರಗಳನ್ನು ಅಳಿಸುವುದೇ?',
   yes: 'ಹೌದು',
   no: 'ಇಲ್ಲ',
-  search: 'ಹುಡುಕಿ',
   noMatch: 'ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ',
   deleted: 'ಉತ್ತರವನ್ನು ಅಳಿಸಲಾಗಿದೆ',
   undo: 'ರದ್ದುಮಾಡಿ',
@@ -171,14 +171,7 @@ export function HistoryPage() {
       </Appbar.Header>
       <ContentColumn backgroundColor={colors.screenBackground} testID="history-column">
         {entries === undefined || entries.length === 0 ? null : (
-          <Searchbar
-            value={query}
-            onChangeText={setQuery}
-            placeholder={historyTexts.search}
-            accessibilityLabel={historyTexts.search}
-            style={styles.search}
-            testID="history-search"
-          />
+          <SearchField value={query} onChange={setQuery} />
         )}
         <ScrollView
           contentContainerStyle={[
@@ -206,11 +199,6 @@ export function HistoryPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  search: {
-    marginHorizontal: spacing.screenEdge,
-    marginTop: spacing.screenEdge,
-    backgroundColor: colors.surface,
-  },
   list: { padding: spacing.screenEdge, gap: spacing.betweenEntries },
   message: { textAlign: 'center', marginTop: 40, color: colors.secondaryText },
   entry: {
