@@ -1,13 +1,13 @@
 // The answers kept on this device, newest first: the question and the start of the answer. A tap
 // opens the answer on the details screen; one entry, or all after a confirmation, can be deleted.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '@/platform/navigation';
+import { AppIcon } from '@/ui/icons/app_icon';
 import { answerHistory, type HistoryEntry } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
@@ -59,9 +59,7 @@ function Entry({ entry, onDelete }: { entry: HistoryEntry; onDelete: () => void 
         </Text>
       </Pressable>
       <IconButton
-        icon={({ size, color }) => (
-          <MaterialCommunityIcons name="delete-outline" size={size} color={color} />
-        )}
+        icon={({ size, color }) => <AppIcon name="delete-outline" size={size} color={color} />}
         accessibilityLabel={historyTexts.deleteOne}
         onPress={onDelete}
       />
@@ -82,7 +80,7 @@ export function HistoryPage() {
         {entries.length === 0 ? null : (
           <Appbar.Action
             icon={({ size, color }) => (
-              <MaterialCommunityIcons name="delete-sweep-outline" size={size} color={color} />
+              <AppIcon name="delete-sweep-outline" size={size} color={color} />
             )}
             onPress={() =>
               askToDeleteAll(() => {
