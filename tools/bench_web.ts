@@ -1,9 +1,12 @@
 // The web preview's tap-to-answer in the browser tests' Chromium: from the tap on the continue
 // button to the Kannada answer on the details screen, next to the same two requests sent with
-// fetch from a blank page of the same origin (the translation signed beforehand), and the gap
+// fetch from a blank page (the translation signed beforehand), and the gap
 // between the generation reply and the translation request in the app, from Resource Timing.
 //
 // Run alone: npx tsx tools/bench_web.ts (it exports the web build first, about a minute).
+
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
@@ -95,27 +98,41 @@ async function bareRun(page: Page, env: Record<string, string>, question: string
   );
 }
 
+async function serveBlank(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>blank</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
 export async function benchWebAnswer(runs: number): Promise<WebAnswerBench> {
   const standins = await startStandins();
   const build = exportWebBuild(standins.env);
   const site = await serveBuild(build);
   const browser = await launchChromium();
+  const blankSite = await serveBlank();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const app = await context.newPage();
     await app.goto(site.url);
     await app.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.').waitFor();
-    // A blank page of the same origin, so both sides share the browser's preflight cache.
-    const blank = await context.newPage();
-    await blank.route(`${site.url}blank`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
-    );
-    await blank.goto(`${site.url}blank`);
+    // A blank page served from loopback too: Chromium lets only such a page reach the stand-ins.
+    // Its own window, so that neither page is a background tab that Chromium throttles.
+    const blank = await (await browser.newContext()).newPage();
+    await blank.goto(blankSite.url);
     const times = { app: [] as number[], gap: [] as number[], bare: [] as number[] };
     const warmUps = 3;
     for (let i = 0; i < warmUps + runs; i += 1) {
       const question = `Question number ${i}`;
+      await app.bringToFront();
       const { total, gap } = await appRun(app, question);
+      await blank.bringToFront();
       const bare = await bareRun(blank, standins.env, question);
       if (i < warmUps) continue;
       times.app.push(total);
@@ -130,6 +147,7 @@ export async function benchWebAnswer(runs: number): Promise<WebAnswerBench> {
     };
   } finally {
     await browser.close();
+    await blankSite.close();
     await site.close();
     await standins.close();
     removeBuild(build);
