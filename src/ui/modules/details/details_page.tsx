@@ -11,7 +11,6 @@ import { AdBanner } from '@/platform/ads/ad_banner';
 import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
 import { locator } from '@/platform/service_locator';
-import { AppIcon } from '@/ui/icons/app_icon';
 import { readAnswer } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 

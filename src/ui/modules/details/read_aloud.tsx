@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { goBack } from '@/platform/navigation';
 import { speechPieces } from '@/platform/speech/speech_pieces';
 import { speechSynthesizer } from '@/platform/speech/speech_synthesizer';
-import { AppIcon } from '@/ui/icons/app_icon';
 
 import { BarAction } from '../../shared/buttons/bar_action';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
