@@ -34,6 +34,8 @@ const uiProject = {
     ...alias,
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    // As metro.config.js resolves it: Paper's icons come from the app's subset.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons/app_icon.tsx',
   },
 };
 

@@ -3,11 +3,14 @@
 //      http (the second signed with @smithy/signature-v4): on bare loopback, which shows the
 //      app's own overhead, and with the stand-ins waiting as far-away services do, the app's
 //      lines written to a file as the app writes them.
-//   2. The configuration read, cold, next to the official driver: in Node, and under
-//      node --jitless (the stand-in for Hermes) at a first and at a normal start.
-//   3. The history screen's search over 200 of the longest answers, with and without the JIT.
-//   4. The Android Hermes bundle, built as the release build builds it, next to a blank Expo app
-//      with react-native-paper built the same way, and the fonts the app ships.
+//   2. The configuration read, cold and each in a fresh process, next to the official driver: in
+//      Node and under node --jitless, at a first and at a normal start; with HERMES_BIN, the
+//      JavaScript of a first start, a normal start and an answer in the Hermes VM.
+//   3. The web preview's tap-to-answer in Chromium, next to the two bare requests.
+//   4. The history screen's search over 200 of the longest answers, with and without the JIT.
+//   5. The Android Hermes bundle, built as the release build builds it, next to a blank Expo app
+//      with react-native-paper and React Navigation's native stack built the same way, and the
+//      fonts the app ships.
 import { execFileSync } from 'node:child_process';
 import {
   closeSync,
@@ -27,16 +30,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { URL } from 'node:url';
 
-import { Hash } from '@smithy/hash-node';
-import { HttpRequest } from '@smithy/protocol-http';
-import { SignatureV4 } from '@smithy/signature-v4';
-
 import { AppGlobals, defaultQuery } from '../src/app_globals';
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
 
-import { benchRemoteConfig, median, replyDelayMs, type ConfigBench } from './bench_config';
+import { benchRemoteConfig, median, replyDelayMs } from './bench_config';
+import { benchHermes, hermesBin } from './bench_hermes';
 import { benchHistorySearch, type SearchBench } from './bench_history';
+import { generationRequest, translationRequest } from './bench_requests';
+import { benchWebAnswer } from './bench_web';
 import { startStandins } from './standins';
 
 const runs = Number(process.env.BENCH_RUNS ?? 100);
@@ -46,7 +48,13 @@ const warmUps = 10;
 /** Waits of the far-away services, in milliseconds: a generation answer, then a translation. */
 const serviceDelays = { generation: 150, translation: 40 };
 
-const ratio = (ours: number, reference: number): string => `${(ours / reference).toFixed(2)}x`;
+/** Three decimals, and the goal judged on the unrounded value, so rounding never meets it. */
+const ratio = (ours: number, reference: number, goal?: number): string => {
+  const value = ours / reference;
+  const verdict =
+    goal === undefined ? '' : value <= goal ? ' (meets its goal)' : ' (misses its goal)';
+  return `${value.toFixed(3)}x${verdict}`;
+};
 
 function post(
   url: URL,
@@ -67,55 +75,12 @@ function post(
 }
 
 async function rawAnswer(env: Record<string, string>, question: string): Promise<string> {
-  const prompt = `${defaultQuery}\n${question}\n`;
-  const body = JSON.stringify({ n: 1, prompt, temperature: 0.2, top_p: 0.2 });
-  const generation = new URL('/prod/api.live', env.EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN);
-  const reply = await post(
-    generation,
-    {
-      Host: env.EXPO_PUBLIC_TARVELA_GENERATION_HOST,
-      accept: 'application/json',
-      'content-type': 'application/json; charset=UTF-8',
-      'content-length': String(Buffer.byteLength(body)),
-      'accept-encoding': 'gzip',
-      'user-agent': 'okhttp/3.12.1',
-    },
-    body,
-  );
+  const generation = generationRequest(env, question);
+  const reply = await post(new URL(generation.url), generation.headers, generation.body);
   const answer = (JSON.parse(reply.body) as { choices: { message: { content: string } }[] })
     .choices[0].message.content;
-
-  const endpoint = new URL(env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT);
-  const translateBody = JSON.stringify({
-    SourceLanguageCode: 'auto',
-    TargetLanguageCode: 'kn',
-    Text: answer,
-  });
-  const signer = new SignatureV4({
-    credentials: {
-      accessKeyId: env.EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID,
-      secretAccessKey: env.EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY,
-    },
-    region: 'eu-west-1',
-    service: 'translate',
-    sha256: Hash.bind(null, 'sha256'),
-  });
-  const signed = await signer.sign(
-    new HttpRequest({
-      method: 'POST',
-      protocol: endpoint.protocol,
-      hostname: endpoint.hostname,
-      port: Number(endpoint.port),
-      path: '/',
-      headers: {
-        host: endpoint.host,
-        'content-type': 'application/x-amz-json-1.1; charset=utf-8',
-        'x-amz-target': 'AWSShineFrontendService_20170701.TranslateText',
-      },
-      body: translateBody,
-    }),
-  );
-  const translated = await post(endpoint, signed.headers, translateBody);
+  const translation = await translationRequest(env, answer);
+  const translated = await post(new URL(translation.url), translation.headers, translation.body);
   if (translated.status !== 200) throw new Error(`baseline refused: ${translated.body}`);
   return (JSON.parse(translated.body) as { TranslatedText: string }).TranslatedText;
 }
@@ -165,7 +130,7 @@ async function benchAnswers(delays: typeof serviceDelays | undefined): Promise<v
     );
     console.log(`  generateContent   ${ours.toFixed(2)} ms`);
     console.log(`  raw Node baseline ${raw.toFixed(2)} ms`);
-    console.log(`  ratio             ${ratio(ours, raw)} (goal: at most 1.3x)`);
+    console.log(`  ratio             ${ratio(ours, raw, 1.3)} (goal: at most 1.3x)`);
   } finally {
     setLineSink(undefined);
     if (sink !== undefined) closeSync(sink);
@@ -173,32 +138,25 @@ async function benchAnswers(delays: typeof serviceDelays | undefined): Promise<v
   }
 }
 
-/** The configuration rows measured again in a child process without the JIT. */
-function jitlessConfig(): ConfigBench {
-  const out = execFileSync(
-    process.execPath,
-    ['--jitless', '--import', 'tsx', join(__dirname, 'bench_config.ts'), '--json'],
-    { env: { ...process.env, BENCH_RUNS: String(slowRuns) }, stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  return JSON.parse(out.toString('utf8').trim().split('\n').pop() ?? '{}') as ConfigBench;
-}
+/** Fresh processes are slow to start: the configuration rows take the median of fewer runs. */
+const configRuns = Math.max(10, Math.min(runs, 20));
 
 async function benchConfig(): Promise<void> {
-  const jit = await benchRemoteConfig(slowRuns);
-  const jitless = jitlessConfig();
-  const rows: [string, { ours: number; official: number }, string][] = [
-    ['node, first start', jit.firstStart, ''],
-    ['node, normal start', jit.normalStart, ''],
-    ['node --jitless, first start', jitless.firstStart, ' (reported)'],
-    ['node --jitless, normal start', jitless.normalStart, ' (goal: at most 0.8x)'],
+  const jit = await benchRemoteConfig(configRuns, []);
+  const jitless = await benchRemoteConfig(configRuns, ['--jitless']);
+  const rows: [string, { ours: number; official: number }, number | undefined][] = [
+    ['node, first start', jit.firstStart, undefined],
+    ['node, normal start', jit.normalStart, undefined],
+    ['node --jitless, first start', jitless.firstStart, undefined],
+    ['node --jitless, normal start', jitless.normalStart, 0.8],
   ];
   console.log(
-    `configuration read, cold (a fresh salt each run, ${replyDelayMs} ms before every reply, median of ${slowRuns})`,
+    `configuration read, cold, each in a fresh process (a fresh salt each run, ${replyDelayMs} ms before every reply, median of ${configRuns})`,
   );
   console.log('                                  ours      official  ratio');
   for (const [name, { ours, official }, goal] of rows) {
     console.log(
-      `  ${name.padEnd(30)}  ${ours.toFixed(1).padStart(6)} ms ${official.toFixed(1).padStart(6)} ms  ${ratio(ours, official)}${goal}`,
+      `  ${name.padEnd(30)}  ${ours.toFixed(1).padStart(6)} ms ${official.toFixed(1).padStart(6)} ms  ${ratio(ours, official, goal)}`,
     );
   }
   // The stand-in answers each request a fixed time after it arrives, so the waits of the normal
@@ -207,6 +165,40 @@ async function benchConfig(): Promise<void> {
   console.log(
     `  round trips after connecting, normal start: ours ${trips(jit.normalStart.ours)}, official ${trips(jit.normalStart.official)} (elapsed / ${replyDelayMs} ms)`,
   );
+  if (hermesBin() === undefined) {
+    console.log('  Hermes: HERMES_BIN is not set, so the --jitless rows stand in (see the README)');
+    return;
+  }
+  const hermes = await benchHermes(10);
+  console.log('JavaScript on Hermes (HERMES_BIN), replayed from a recording of the stand-ins');
+  console.log(`  first start, PBKDF2 in JavaScript        ${hermes.firstStart.toFixed(1)} ms`);
+  console.log(
+    `  first start, the platform's PBKDF2       ${hermes.firstStartPlatform.toFixed(1)} ms + ${hermes.nativeDerivationMs.toFixed(1)} ms native (Node's OpenSSL standing in)`,
+  );
+  console.log(`  normal start                             ${hermes.normalStart.toFixed(2)} ms`);
+  console.log(`  answer (generation and translation)      ${hermes.answer.toFixed(2)} ms`);
+  // A read on a phone: the same waits as Node's normal start (same round trips), its Node
+  // JavaScript swapped for Hermes's.
+  const wire = jit.normalStart.ours - hermes.node.normalStart;
+  const first = wire + hermes.firstStartPlatform + hermes.nativeDerivationMs;
+  const normal = wire + hermes.normalStart;
+  console.log(
+    `  estimated read on Hermes, first start    ${first.toFixed(1)} ms against ${jit.firstStart.official.toFixed(1)} ms: ${ratio(first, jit.firstStart.official, 1.5)} (goal: at most 1.5x)`,
+  );
+  console.log(
+    `  estimated read on Hermes, normal start   ${normal.toFixed(1)} ms against ${jit.normalStart.official.toFixed(1)} ms: ${ratio(normal, jit.normalStart.official, 0.8)} (goal: at most 0.8x)`,
+  );
+}
+
+async function benchWeb(): Promise<void> {
+  const web = await benchWebAnswer(slowRuns);
+  console.log(`web preview in Chromium, tap to answer on bare loopback (median of ${web.runs})`);
+  console.log(`  tap to the answer shown        ${web.tapToAnswer.toFixed(1)} ms`);
+  console.log(`  the two requests, blank page   ${web.bareRequests.toFixed(1)} ms`);
+  console.log(
+    `  ratio                          ${ratio(web.tapToAnswer, web.bareRequests, 2)} (goal: at most 2x)`,
+  );
+  console.log(`  generation reply to translation request  ${web.replyToTranslation.toFixed(1)} ms`);
 }
 
 function benchSearch(): void {
@@ -245,7 +237,18 @@ function exportAndroid(projectDir: string): { bundle: number; fonts: [string, nu
         '--output-dir',
         out,
       ],
-      { cwd: projectDir, stdio: 'ignore', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+      {
+        cwd: projectDir,
+        stdio: 'ignore',
+        // Both apps with Expo's tree shaking, as the app's metro.config.js turns it on.
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+        },
+      },
     );
     const dir = join(out, '_expo', 'static', 'js', 'android');
     const bundle = readdirSync(dir)
@@ -267,7 +270,10 @@ function exportAndroid(projectDir: string): { bundle: number; fonts: [string, nu
   }
 }
 
-/** A blank Expo app that draws a Paper button, over this checkout's installed packages. */
+/**
+ * A blank Expo app that draws a Paper button on one screen of React Navigation's native stack,
+ * as any app of this kind does, over this checkout's installed packages.
+ */
 function blankPaperApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'blank-paper-'));
   symlinkSync(join(__dirname, '..', 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -280,6 +286,9 @@ function blankPaperApp(): string {
     'react-native',
     'react-native-paper',
     'react-native-safe-area-context',
+    'react-native-screens',
+    '@react-navigation/native',
+    '@react-navigation/native-stack',
   ];
   writeFileSync(
     join(dir, 'package.json'),
@@ -293,14 +302,30 @@ function blankPaperApp(): string {
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
   writeFileSync(
     join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
+    `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
 import { Button, PaperProvider, Text } from 'react-native-paper';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <>
+      <Text>Blank</Text>
+      <Button onPress={() => {}}>Press</Button>
+    </>
+  );
+}
 
 function App() {
   return (
     <PaperProvider>
-      <Text>Blank</Text>
-      <Button onPress={() => {}}>Press</Button>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </PaperProvider>
   );
 }
@@ -323,15 +348,20 @@ function benchBundle(): void {
   const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.log('android Hermes bundle, release form (--source-maps)');
   console.log(`  the app                 ${ours.bundle} bytes (${mb(ours.bundle)})`);
-  console.log(`  blank Expo + Paper app  ${blank} bytes (${mb(blank)})`);
-  console.log(`  ratio                   ${ratio(ours.bundle, blank)} (goal: at most 1.5x)`);
+  console.log(`  blank + Paper + native stack  ${blank} bytes (${mb(blank)})`);
+  console.log(`  ratio                   ${ratio(ours.bundle, blank, 1.15)} (goal: at most 1.15x)`);
+  const fontBytes = ours.fonts.reduce((sum, [, bytes]) => sum + bytes, 0);
   for (const [name, bytes] of ours.fonts) console.log(`  font ${name}  ${bytes} bytes`);
+  console.log(
+    `  fonts shipped           ${fontBytes} bytes (goal: under 20 KB, ${fontBytes < 20 * 1024 ? 'met' : 'missed'})`,
+  );
 }
 
 async function run(): Promise<void> {
   await benchAnswers(undefined);
   await benchAnswers(serviceDelays);
   await benchConfig();
+  await benchWeb();
   benchSearch();
   if (!process.argv.includes('--no-bundle')) benchBundle();
 }

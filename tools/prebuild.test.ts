@@ -180,14 +180,15 @@ describe('one prebuild on a machine holding the upload key', () => {
     generated = await prebuild(signing, 'com.tarvela.app');
   });
 
-  it('draws light with dark system-bar icons in either mode, lets OkHttp neither redirect nor retry, and links the process lifecycle', () => {
+  it('draws light with dark system-bar icons in either mode, lets OkHttp neither redirect nor retry, and links the local modules', () => {
     const { styles, mainApplication, autolinked } = generated;
-    const lifecycle = autolinked.find((module) => module.packageName === 'process-lifecycle');
-    expect(lifecycle?.projects[0].modules).toEqual([
-      expect.objectContaining({
-        classifier: 'expo.modules.processlifecycle.ProcessLifecycleModule',
-      }),
-    ]);
+    for (const [name, classifier] of [
+      ['process-lifecycle', 'expo.modules.processlifecycle.ProcessLifecycleModule'],
+      ['platform-pbkdf2', 'expo.modules.platformpbkdf2.PlatformPbkdf2Module'],
+    ]) {
+      const linked = autolinked.find((module) => module.packageName === name);
+      expect(linked?.projects[0].modules).toEqual([expect.objectContaining({ classifier })]);
+    }
     expect(styles).toContain('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">');
     expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
     expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>true</);

@@ -5,6 +5,8 @@
 // didReceiveNetworkResponse with the head, didReceiveNetworkDataProgress while bytes arrive,
 // then didReceiveNetworkData with the whole body in base64 and didCompleteNetworkResponse.
 
+import { gzipSync } from 'node:zlib';
+
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { HttpClient } from './http_client';
@@ -114,6 +116,17 @@ describe('the XMLHttpRequest transport on Android', () => {
     device.head(request.id, 200, { 'Content-Type': 'application/json; charset=ISO-8859-1' });
     device.body(request.id, encodeUtf8('{"a":"ಕನ್ನಡ"}'));
     expect((await pending).data).toEqual({ a: 'ಕನ್ನಡ' });
+  });
+
+  it('takes a gzip reply as the platform inflated it, never inflating it again', async () => {
+    // NetworkingModule.kt inflates a reply declaring gzip and leaves the header: bytes that
+    // still start like gzip are the content itself.
+    const content = gzipSync('{"a":1}');
+    const pending = client().post('https://generation.example/prod/api.live', question);
+    const [request] = sent;
+    device.head(request.id, 200, { 'Content-Type': 'text/plain', 'Content-Encoding': 'gzip' });
+    device.body(request.id, content);
+    expect((await pending).text).toBe(new TextDecoder().decode(content));
   });
 
   it('turns a malformed byte into one replacement character, keeping the rest', async () => {

@@ -1,11 +1,11 @@
 // The answer's text size: four steps over the system's own font scale, cycled by one action in
 // the top bar and kept for the next answer and the next start.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { KeyValueStore } from '@/platform/key_value_store';
+import { AppIcon } from '@/ui/icons/app_icon';
 
 import { barActionTarget } from '../../shared/buttons/touch_target';
 
@@ -35,9 +35,7 @@ export function useTextSize(): { scale: number; step: number; next(): void } {
 export function TextSizeAction({ step, onPress }: { step: number; onPress: () => void }) {
   return (
     <Appbar.Action
-      icon={({ size, color }) => (
-        <MaterialCommunityIcons name="format-size" size={size} color={color} />
-      )}
+      icon={({ size, color }) => <AppIcon name="format-size" size={size} color={color} />}
       onPress={onPress}
       style={barActionTarget}
       accessibilityLabel={textSizeTexts.name}

@@ -2,13 +2,13 @@
 // of the answer. A search field narrows the list; a tap opens the answer on a screen of its own;
 // one entry can be deleted (and brought back for a few seconds), or all after a confirmation.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '@/platform/navigation';
+import { AppIcon } from '@/ui/icons/app_icon';
 import { answerHistory, type HistoryEntry } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
@@ -85,9 +85,7 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         </Text>
       </Pressable>
       <IconButton
-        icon={({ size, color }) => (
-          <MaterialCommunityIcons name="delete-outline" size={size} color={color} />
-        )}
+        icon={({ size, color }) => <AppIcon name="delete-outline" size={size} color={color} />}
         style={styles.target}
         accessibilityLabel={`${historyTexts.deleteOne}: ${name}`}
         onPress={onDelete}

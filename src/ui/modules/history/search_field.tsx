@@ -1,10 +1,10 @@
 // The history's search field: a magnifier, the field, and a button that empties it once there is
 // something to empty. Paper's Searchbar draws its icons as 40-wide buttons named in English.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../../colors';
+import { AppIcon } from '../../icons/app_icon';
 import { BarAction } from '../../shared/buttons/bar_action';
 import { touchTarget } from '../../shared/buttons/touch_target';
 import { spacing } from '../../spacing';
@@ -22,7 +22,7 @@ export function SearchField(props: { value: string; onChange: (text: string) => 
     <View style={styles.box}>
       {/* The field says what it is for; the magnifier only shows it. */}
       <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.icon}>
-        <MaterialCommunityIcons name="magnify" size={24} color={colors.secondaryText} />
+        <AppIcon name="magnify" size={24} color={colors.secondaryText} />
       </View>
       <TextInput
         value={value}

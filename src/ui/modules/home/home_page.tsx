@@ -23,6 +23,7 @@ import { startHomeScreenAds } from '@/utils/screen_ads';
 import { colors } from '../../colors';
 import { BarAction } from '../../shared/buttons/bar_action';
 import { touchTarget } from '../../shared/buttons/touch_target';
+import { ObservableValue, useObserved } from '../../shared/hooks/observable_value';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { logo } from '../../shared/logo';
@@ -67,11 +68,11 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const [input, setInput] = useState('');
   const [validationMessage, setValidationMessage] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
-  const [progress, setProgress] = useState<GenerationProgress | undefined>(undefined);
+  // Watched by the continue button and the step line alone: the whole screen redrawn at the tap,
+  // or at the step from writing to translating, would hold up the reply arriving meanwhile.
+  const [isLoading] = useState(() => new ObservableValue(false));
+  const [progress] = useState(() => new ObservableValue<GenerationProgress | undefined>(undefined));
   const [offline, setOffline] = useState(false);
-  // The flow reads the latest values between its waits, not the ones of the frame it began in.
-  const loadingRef = useRef(false);
   const inputRef = useRef<TextInput>(null);
   const inputTextRef = useRef(input);
   const onChangeInput = (text: string) => {
@@ -90,10 +91,9 @@ export function HomePage() {
   const askAgain = useRef<() => void>(() => undefined);
   const onContinue = (): Promise<void> =>
     runGenerationFlow({
-      isLoading: () => loadingRef.current,
+      isLoading: () => isLoading.value,
       setLoading: (value) => {
-        loadingRef.current = value;
-        setIsLoading(value);
+        isLoading.value = value;
       },
       validate: () => {
         const message = validateMessage(inputTextRef.current);
@@ -105,7 +105,9 @@ export function HomePage() {
       showInterstitialAd: async () => {
         await ads?._showInterstitialAd();
       },
-      showProgress: setProgress,
+      showProgress: (value) => {
+        progress.value = value;
+      },
       showOffline: setOffline,
       focusInput: () => inputRef.current?.focus(),
       askAgain: () => askAgain.current(),
@@ -186,12 +188,30 @@ export function HomePage() {
             { paddingBottom: spacing.screenEdge + insets.bottom + keyboardHeight },
           ]}
         >
-          <ContinueButton busy={isLoading} onPress={() => void onContinue()} />
-          <GenerationStatus progress={progress} />
+          <ObservedContinueButton isLoading={isLoading} onPress={() => void onContinue()} />
+          <ObservedGenerationStatus progress={progress} />
         </View>
       </ContentColumn>
     </SidePanel>
   );
+}
+
+function ObservedContinueButton({
+  isLoading,
+  onPress,
+}: {
+  isLoading: ObservableValue<boolean>;
+  onPress: () => void;
+}) {
+  return <ContinueButton busy={useObserved(isLoading)} onPress={onPress} />;
+}
+
+function ObservedGenerationStatus({
+  progress,
+}: {
+  progress: ObservableValue<GenerationProgress | undefined>;
+}) {
+  return <GenerationStatus progress={useObserved(progress)} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 // Speaking the question: a microphone button in the field starts Kannada speech recognition, the
 // words appear in the field as they are recognised, and the user edits them before continuing.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import {
   type RecognitionFailure,
   type RecognitionSession,
 } from '@/platform/speech/speech_recognizer';
+import { AppIcon } from '@/ui/icons/app_icon';
 
 import { colors } from '../../colors';
 import { barActionTarget } from '../../shared/buttons/touch_target';
@@ -102,7 +102,7 @@ export function MicButton({ voice, color }: { voice: VoiceInput; color: string }
   return (
     <IconButton
       icon={({ size }) => (
-        <MaterialCommunityIcons
+        <AppIcon
           name={voice.listening ? 'microphone' : 'microphone-outline'}
           size={size}
           color={voice.listening ? color : colors.inputText}

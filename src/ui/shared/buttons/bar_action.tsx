@@ -1,13 +1,13 @@
 // An icon button of a top bar: a Material icon, a screen-reader name, and a square a finger can
 // hit (Paper draws these 40 wide).
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
+
+import { AppIcon, type AppIconName } from '@/ui/icons/app_icon';
 
 import { barActionTarget } from './touch_target';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = AppIconName;
 
 export interface BarActionProps {
   icon: IconName;
@@ -19,7 +19,7 @@ export interface BarActionProps {
 export function BarAction({ icon, label, onPress }: BarActionProps) {
   return (
     <Appbar.Action
-      icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
+      icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
       onPress={onPress}
       accessibilityLabel={label}
       style={barActionTarget}

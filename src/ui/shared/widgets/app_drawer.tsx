@@ -1,7 +1,6 @@
 // The home screen's side drawer: the logo, then five entries. None of them closes the drawer.
 
 // One icon set per import: the package's index would bring every set's glyph map into the bundle.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { openExternalAddress } from '@/platform/links';
 import { openRoute } from '@/platform/navigation';
 import { locator } from '@/platform/service_locator';
 import { settings } from '@/settings';
+import { AppIcon } from '@/ui/icons/app_icon';
 import { storeListingAddress } from '@/utils/AppUtils';
 
 import { colors } from '../../colors';
@@ -61,35 +61,33 @@ const iconColor = colors.secondaryText;
 const entries: readonly Entry[] = [
   {
     label: drawerLabels.home,
-    icon: (color) => <MaterialCommunityIcons name="home-outline" size={iconSize} color={color} />,
+    icon: (color) => <AppIcon name="home-outline" size={iconSize} color={color} />,
   },
   {
     label: drawerLabels.ourApps,
-    icon: (color) => <MaterialCommunityIcons name="star-outline" size={iconSize} color={color} />,
+    icon: (color) => <AppIcon name="star-outline" size={iconSize} color={color} />,
     onPress: () => void openLink(settings.developerPage),
   },
   {
     label: drawerLabels.rate,
-    icon: (color) => <MaterialCommunityIcons name="star-outline" size={iconSize} color={color} />,
+    icon: (color) => <AppIcon name="star-outline" size={iconSize} color={color} />,
     onPress: () => void openLink(storeListingAddress),
   },
   {
     label: drawerLabels.privacy,
     // The icon set has the privacy tip only filled.
-    icon: (color) => <MaterialCommunityIcons name="shield-alert" size={iconSize} color={color} />,
+    icon: (color) => <AppIcon name="shield-alert" size={iconSize} color={color} />,
     onPress: () => void openLink(settings.privacyPolicy),
   },
   {
     label: drawerLabels.about,
-    icon: (color) => (
-      <MaterialCommunityIcons name="information-outline" size={iconSize} color={color} />
-    ),
+    icon: (color) => <AppIcon name="information-outline" size={iconSize} color={color} />,
     onPress: showAbout,
   },
   // Beyond the five: the answers kept on this device.
   {
     label: drawerLabels.history,
-    icon: (color) => <MaterialCommunityIcons name="history" size={iconSize} color={color} />,
+    icon: (color) => <AppIcon name="history" size={iconSize} color={color} />,
     onPress: () => void openRoute('/history'),
     leavesHome: true,
   },
@@ -100,9 +98,7 @@ const entries: readonly Entry[] = [
 const privacyOptionsEntry: Entry = {
   label: drawerLabels.privacyOptions,
   accessibilityLabel: drawerLabels.privacyOptions,
-  icon: (color) => (
-    <MaterialCommunityIcons name="shield-account-outline" size={iconSize} color={color} />
-  ),
+  icon: (color) => <AppIcon name="shield-account-outline" size={iconSize} color={color} />,
   onPress: () => void adsSdk().consent.showPrivacyOptionsForm(),
 };
 

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
+
+import { AppIcon } from '@/ui/icons/app_icon';
 
 import { CustomDialog, redAccent, updateDialogTitle } from './custom_dialog';
 
@@ -37,7 +38,7 @@ describe('CustomDialog', () => {
   it('shows the title in the headline style, recoloured, with the icon above it', async () => {
     await renderDialog(['A'], [() => {}]);
     expect(updateDialogTitle).toBe('App ಅಪ್\u200Cಡೇಟ್ ಲಭ್ಯವಿದೆ');
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(AppIcon).props).toMatchObject({
       name: 'information-outline',
       size: 60,
       color: redAccent,

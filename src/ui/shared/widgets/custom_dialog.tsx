@@ -1,12 +1,12 @@
 // The update dialog: an information icon, a title and at most two buttons. Nothing closes it but
 // an action behind one of its buttons, so it serves a required update as well as an optional one.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { openDialog } from '@/platform/navigation';
+import { AppIcon } from '@/ui/icons/app_icon';
 
 import { colors } from '../../colors';
 import { DialogButton } from '../buttons/dialog_button';
@@ -68,7 +68,7 @@ export function CustomDialog(props: CustomDialogProps): ReactElement {
   return (
     <View style={[styles.dialog, { backgroundColor }]}>
       <View style={styles.gap10} />
-      <MaterialCommunityIcons name="information-outline" size={60} color={accentColor} />
+      <AppIcon name="information-outline" size={60} color={accentColor} />
       <View style={styles.gap12} />
       <Text style={[fonts?.headlineMedium, styles.centred, { color: accentColor }]}>{title}</Text>
       {description === '' ? null : (

@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { ObservableValue, useObserved } from './observable_value';
+
+describe('ObservableValue', () => {
+  it('redraws the component that watches it, not the one that holds it', () => {
+    const draws = { holder: 0, watcher: 0 };
+    let flag: ObservableValue<boolean> | undefined;
+    function Watcher({ value }: { value: ObservableValue<boolean> }) {
+      draws.watcher += 1;
+      return <Text>{useObserved(value) ? 'busy' : 'idle'}</Text>;
+    }
+    function Holder() {
+      draws.holder += 1;
+      const [value] = useState(() => new ObservableValue(false));
+      flag = value;
+      return <Watcher value={value} />;
+    }
+    render(<Holder />);
+    act(() => {
+      (flag as ObservableValue<boolean>).value = true;
+    });
+    expect(screen.getByText('busy')).toBeTruthy();
+    // Setting the same value again tells no one.
+    act(() => {
+      (flag as ObservableValue<boolean>).value = true;
+    });
+    expect(draws).toEqual({ holder: 1, watcher: 2 });
+  });
+});

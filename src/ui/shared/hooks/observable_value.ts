@@ -1,0 +1,30 @@
+// A value that only the components watching it redraw for, not the screen that holds it: the
+// busy flag changes at the tap, and redrawing the whole home screen then would hold up the
+// generation reply that arrives meanwhile.
+
+import { useSyncExternalStore } from 'react';
+
+export class ObservableValue<T> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+export function useObserved<T>(observable: ObservableValue<T>): T {
+  return useSyncExternalStore(observable.subscribe, () => observable.value);
+}

@@ -1,0 +1,334 @@
+// The app's JavaScript as a phone's interpreter runs it: a first start, a normal start and an
+// answer, each recorded once against the stand-ins in Node, then replayed in the Hermes VM that
+// HERMES_BIN names (React Native 0.85.3's, with the JIT off as on Android). The figures are
+// JavaScript only: the waits of the network are what the Node rows measure.
+
+import { execFile } from 'node:child_process';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import * as net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { promisify } from 'node:util';
+import { runInNewContext } from 'node:vm';
+
+import { build } from 'esbuild';
+
+import { AppController } from '../src/controllers/app_controller';
+import { setLineSink } from '../src/platform/console_lines';
+import { NodeTransport } from '../src/platform/http/node_transport';
+import type { SocketPort } from '../src/platform/mongo';
+import { loadRemoteConfig } from '../src/remote_config';
+
+import { median } from './bench_config';
+import {
+  memoryKept,
+  seededRandom,
+  type AnswerRecording,
+  type StartRecording,
+  type WireEvent,
+} from './bench_hermes_replay';
+import { defaultSeedFile, startMongoStandin } from './mongo_standin';
+import { startStandins } from './standins';
+
+const run = promisify(execFile);
+const hermesc = join(__dirname, '..', 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
+const clusterHost = 'cluster0.bench.tarvela.test';
+
+export const hermesBin = (): string | undefined => {
+  const bin = process.env.HERMES_BIN;
+  return bin !== undefined && bin !== '' ? bin : undefined;
+};
+
+/** Sockets to the stand-in on loopback whatever the host, each connection's bytes written down. */
+function recordingSockets(port: number, connections: WireEvent[][]): SocketPort {
+  return {
+    connect: (_target, events) =>
+      new Promise((resolve, reject) => {
+        const recorded: WireEvent[] = [];
+        connections.push(recorded);
+        const socket = net.connect(port, '127.0.0.1');
+        socket.once('connect', () =>
+          resolve({
+            write: (bytes) => {
+              recorded.push({ out: bytes.length });
+              socket.write(bytes);
+            },
+            close: () => socket.destroy(),
+          }),
+        );
+        socket.once('error', reject);
+        socket.on('data', (chunk: Buffer) => {
+          recorded.push({ in: chunk.toString('base64') });
+          events.onData(new Uint8Array(chunk));
+        });
+        socket.on('close', () => events.onClose());
+      }),
+  };
+}
+
+/** In a child process of its own, so that its request ids start where a replay's do. */
+async function recordStarts(kind: 'first' | 'normal', dir: string): Promise<void> {
+  globalThis.crypto.getRandomValues = seededRandom();
+  const { port, password, repeat } = JSON.parse(
+    readFileSync(join(dir, 'standin.json'), 'utf8'),
+  ) as {
+    port: number;
+    password: string;
+    repeat: number;
+  };
+  const keptFile = join(dir, 'kept.json');
+  const kept: [string, string][] = existsSync(keptFile)
+    ? (JSON.parse(readFileSync(keptFile, 'utf8')) as [string, string][])
+    : [];
+  const recording: StartRecording = {
+    uri: `mongodb+srv://bench-reader:${password}@${clusterHost}/AppConfig?retryWrites=true&w=majority&tls=false`,
+    srv: [{ name: `node-0.bench.tarvela.test`, port, ttl: 60 }],
+    connections: [],
+    kept,
+  };
+  const store = memoryKept(kept);
+  const errors: string[] = [];
+  setLineSink((line) => void (line.startsWith('Error: ') && errors.push(line)));
+  for (let i = 0; i < repeat; i += 1) {
+    await loadRemoteConfig({
+      connectionString: recording.uri,
+      kept: store,
+      client: {
+        ports: {
+          dns: {
+            resolveSrv: async () => recording.srv,
+            resolveTxt: async () => ({ records: [['authSource=admin']], ttl: 60 }),
+          },
+          sockets: recordingSockets(port, recording.connections),
+        },
+      },
+    });
+  }
+  if (errors.length > 0) throw new Error(errors.join('; '));
+  writeFileSync(join(dir, `${kind}.json`), JSON.stringify(recording));
+  // What this start kept is what the next one finds.
+  writeFileSync(keptFile, JSON.stringify(store.entries()));
+}
+
+async function recordAnswer(): Promise<AnswerRecording> {
+  const standins = await startStandins();
+  const replies: AnswerRecording['replies'] = [];
+  const node = new NodeTransport();
+  try {
+    Object.assign(process.env, standins.env);
+    const controller = new AppController({
+      transport: {
+        send: async (request) => {
+          const reply = await node.send(request);
+          replies.push({
+            status: reply.status,
+            headers: reply.headers,
+            body: Buffer.from(reply.body).toString('base64'),
+          });
+          return reply;
+        },
+      },
+    });
+    setLineSink(() => undefined);
+    await controller.generateContent('Question number 0');
+    return { env: standins.env, replies };
+  } finally {
+    setLineSink(undefined);
+    await standins.close();
+  }
+}
+
+/** Bundles the entry with one recording in front of it, compiles it as a release build does. */
+async function compileFor(
+  bench: object,
+  env: Record<string, string>,
+  dir: string,
+  platformPbkdf2 = false,
+): Promise<{ hbc: string; js: string }> {
+  const js = join(dir, 'paths.js');
+  await build({
+    entryPoints: [join(__dirname, 'bench_hermes_entry.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    outfile: js,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    // Node's own modules are imported by the Node ports, which the replay replaces.
+    plugins: [
+      {
+        name: 'no-node',
+        setup(b) {
+          b.onResolve({ filter: /^node:/ }, (args) => ({ path: args.path, namespace: 'no-node' }));
+          b.onLoad({ filter: /.*/, namespace: 'no-node' }, () => ({
+            contents: 'module.exports = {};',
+          }));
+        },
+      },
+      {
+        // Android's derivation, over the stand-in for the native module.
+        name: 'platform-pbkdf2',
+        setup(b) {
+          if (!platformPbkdf2) return;
+          b.onResolve({ filter: /^\.\/salted_password$/ }, (args) => ({
+            path: join(args.resolveDir, 'salted_password.native.ts'),
+          }));
+          b.onResolve({ filter: /^expo$/ }, () => ({
+            path: join(__dirname, 'bench_hermes_platform.ts'),
+          }));
+        },
+      },
+    ],
+    banner: {
+      js: [
+        `var BENCH = ${JSON.stringify(bench)};`,
+        `var process = { env: ${JSON.stringify(env)} };`,
+        `var crypto = { getRandomValues: (${seededRandomSource})() };`,
+        virtualTimers,
+      ].join('\n'),
+    },
+  });
+  const hbc = join(dir, 'paths.hbc');
+  await run(hermesc, ['-emit-binary', '-O', '-out', hbc, js]);
+  return { hbc, js };
+}
+
+// The VM's own timers fire in the order they were set, whatever their delay, so the start's
+// time limit would fire before the replayed replies: these keep a timer behind every pending
+// immediate, and jump the clock only when nothing else is left to run.
+const virtualTimers = `(function () {
+  var hostImmediate = setImmediate, now = 0, seq = 0, immediates = [], timers = [], pending = false;
+  function kick() { if (!pending) { pending = true; hostImmediate(pump); } }
+  function pump() {
+    pending = false;
+    if (immediates.length > 0) immediates.shift()();
+    else if (timers.length > 0) {
+      timers.sort(function (a, b) { return a.due - b.due || a.id - b.id; });
+      var timer = timers.shift();
+      now = Math.max(now, timer.due);
+      timer.fn();
+    }
+    if (immediates.length > 0 || timers.length > 0) kick();
+  }
+  globalThis.setImmediate = function (fn) { immediates.push(fn); kick(); };
+  globalThis.setTimeout = function (fn, ms) { var id = ++seq; timers.push({ fn: fn, due: now + (ms || 0), id: id }); kick(); return id; };
+  globalThis.clearTimeout = function (id) { timers = timers.filter(function (t) { return t.id !== id; }); };
+})();`;
+
+// The generator's source, so that the VM draws the same bytes as the recording did.
+const seededRandomSource = seededRandom.toString();
+
+function resultOf(output: string): number {
+  const result = JSON.parse(output.trim().split('\n').pop() ?? '{}') as {
+    ms?: number;
+    errors: string[];
+  };
+  if (result.ms === undefined || result.errors.length > 0) {
+    throw new Error(`The Hermes run failed: ${result.errors.join('; ')}`);
+  }
+  return result.ms;
+}
+
+async function timeInHermes(hbc: string): Promise<number> {
+  const { stdout } = await run(hermesBin() as string, [hbc], { maxBuffer: 1024 * 1024 });
+  return resultOf(stdout);
+}
+
+/** The same bundle in Node, in a fresh context with only what the VM offers. */
+async function timeInNode(js: string): Promise<number> {
+  let output = '';
+  const printed = new Promise<void>((resolve) => {
+    const context = {
+      setImmediate,
+      TextEncoder,
+      print: (line: string) => {
+        output = line;
+        resolve();
+      },
+    };
+    runInNewContext(readFileSync(js, 'utf8'), context);
+  });
+  await printed;
+  return resultOf(output);
+}
+
+export interface HermesFigures {
+  /** Milliseconds of JavaScript in the VM. */
+  firstStart: number;
+  /** The first start with the platform's PBKDF2, its native part left out. */
+  firstStartPlatform: number;
+  normalStart: number;
+  answer: number;
+  /** The same bundles' JavaScript in Node, for the estimates. */
+  node: { firstStart: number; normalStart: number };
+  /** PBKDF2's 15,000 rounds natively (Node's OpenSSL stands in for the phone's provider). */
+  nativeDerivationMs: number;
+}
+
+const medianOf = async (times: number, measure: () => Promise<number>): Promise<number> => {
+  const values: number[] = [];
+  for (let i = 0; i < times; i += 1) values.push(await measure());
+  return median(values);
+};
+
+/** `runs` fresh VMs for the first start; the normal start and the answer as means of `repeat`. */
+export async function benchHermes(runs: number, repeat = 50): Promise<HermesFigures> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvela-hermes-'));
+  const password = randomBytes(18).toString('base64url');
+  const standin = await startMongoStandin({
+    user: 'bench-reader',
+    password,
+    seedFile: defaultSeedFile,
+  });
+  try {
+    const record = (kind: string, times: number) => {
+      writeFileSync(
+        join(dir, 'standin.json'),
+        JSON.stringify({ port: standin.port, password, repeat: times }),
+      );
+      return run(process.execPath, ['--import', 'tsx', __filename, '--record', kind, dir]);
+    };
+    await record('first', 1);
+    await record('normal', repeat);
+    const first = JSON.parse(readFileSync(join(dir, 'first.json'), 'utf8')) as StartRecording;
+    const normal = JSON.parse(readFileSync(join(dir, 'normal.json'), 'utf8')) as StartRecording;
+    const answer = await recordAnswer();
+    const firstBuild = await compileFor({ repeat: 1, start: first }, {}, join(dir, 'f'));
+    const platformBuild = await compileFor({ repeat: 1, start: first }, {}, join(dir, 'p'), true);
+    const normalBuild = await compileFor({ repeat, start: normal }, {}, join(dir, 'n'));
+    const answerBuild = await compileFor({ repeat, answer }, answer.env, join(dir, 'a'));
+    const salt = randomBytes(16);
+    return {
+      firstStart: await medianOf(runs, () => timeInHermes(firstBuild.hbc)),
+      firstStartPlatform: await medianOf(runs, () => timeInHermes(platformBuild.hbc)),
+      normalStart: await timeInHermes(normalBuild.hbc),
+      answer: await timeInHermes(answerBuild.hbc),
+      node: {
+        firstStart: await medianOf(runs, () => timeInNode(firstBuild.js)),
+        normalStart: await timeInNode(normalBuild.js),
+      },
+      nativeDerivationMs: await medianOf(runs, async () => {
+        const began = performance.now();
+        pbkdf2Sync('a password', salt, 15_000, 32, 'sha256');
+        return performance.now() - began;
+      }),
+    };
+  } finally {
+    await standin.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  const at = process.argv.indexOf('--record');
+  if (at >= 0) {
+    const [kind, dir] = process.argv.slice(at + 1);
+    void recordStarts(kind as 'first' | 'normal', dir).then(() => process.exit(0));
+  } else if (hermesBin() === undefined) {
+    console.log('HERMES_BIN is not set: see the README, "Benchmark"');
+  } else {
+    void benchHermes(5).then((figures) => console.log(figures));
+  }
+}
