@@ -127,24 +127,22 @@ interface BackupRule {
 }
 
 // Where each domain of a backup rule points, relative to the app's data folder
-// (/data/data/<package>/), as Android's FullBackup.BackupScheme resolves them. The device_*
-// domains (device-protected storage) and external (shared storage) lie outside that folder.
+// (/data/data/<package>/), as Android's FullBackup.BackupScheme resolves them; external is the
+// app's folder on shared storage. These are the domains every version knows: the device_* ones
+// came later, and earlier versions skip them.
 const domainFolders: Record<string, string | undefined> = {
   root: '',
   file: 'files',
   database: 'databases',
   sharedpref: 'shared_prefs',
-  device_root: undefined,
-  device_file: undefined,
-  device_database: undefined,
-  device_sharedpref: undefined,
   external: undefined,
 };
 
 /**
  * The rules of one section, held to what Android's parser takes: an element other than include
- * or exclude, or an extra attribute, fails the whole backup; a rule with an unknown domain or a
- * path holding ".." or "//" is skipped without a word.
+ * or exclude, or an attribute beyond domain and path (Android 9 added requireFlags), fails the
+ * whole backup; a rule with an unknown domain or a path holding ".." or "//" is skipped without a
+ * word.
  */
 function backupRules(section: XML.XMLObject): BackupRule[] {
   return Object.entries(section)
@@ -152,9 +150,7 @@ function backupRules(section: XML.XMLObject): BackupRule[] {
     .flatMap(([name, elements]) => {
       expect(['include', 'exclude']).toContain(name);
       return (elements as { $: Record<string, string> }[]).map(({ $ }) => {
-        const allowed =
-          name === 'include' ? ['domain', 'path', 'requireFlags'] : ['domain', 'path'];
-        expect(allowed).toEqual(expect.arrayContaining(Object.keys($)));
+        expect(['domain', 'path']).toEqual(expect.arrayContaining(Object.keys($)));
         expect(Object.keys(domainFolders)).toContain($.domain);
         expect($.path ?? '').not.toMatch(/\.\.|\/\//);
         return { kind: name as BackupRule['kind'], domain: $.domain, path: $.path ?? '' };
@@ -164,8 +160,8 @@ function backupRules(section: XML.XMLObject): BackupRule[] {
 
 /**
  * Whether a file of the data folder goes into a backup under these rules: with no include
- * everything does but the excluded, an include leaves out all it does not name, and the cache
- * and no-backup folders never go. A rule on a folder covers everything in it.
+ * everything does but the excluded, and an include leaves out all it does not name. A rule on a
+ * folder covers everything in it.
  */
 function backedUp(rules: BackupRule[], file: string): boolean {
   const covers = (rule: BackupRule) => {
@@ -175,7 +171,6 @@ function backedUp(rules: BackupRule[], file: string): boolean {
     const parts = file.split('/');
     return target.every((part, index) => parts[index] === part);
   };
-  if (/^(cache|code_cache|no_backup)\//.test(file)) return false;
   const includes = rules.filter((rule) => rule.kind === 'include');
   return (
     (includes.length === 0 || includes.some(covers)) &&
