@@ -46,5 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/android_platform.js',
     // The upload key for store builds, from the building machine's environment.
     './plugins/release_signing.js',
+    // Cloud backup and a new phone get the answers, never the kept sign-in keys.
+    './plugins/backup_rules.js',
   ],
 });

@@ -2,16 +2,17 @@
 // the AdMob application id the native SDK needs at start, the app's package name, no cleartext
 // traffic in release, only the permissions the app uses, left to right from the first start, a
 // light look with dark system-bar icons, an HTTP client that neither redirects nor retries, and
-// release signing that reads the upload key's settings from the environment when Gradle runs.
+// release signing that reads the upload key's settings from the environment when Gradle runs,
+// and backups that carry the answers but not the kept sign-in keys.
 // Prebuild runs in a throw-away copy of the project's configuration, never in the work tree.
 
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 const run = promisify(execFile);
 const projectRoot = join(__dirname, '..');
@@ -49,6 +50,8 @@ interface Generated {
   appGradle: string;
   styles: string;
   mainApplication: string;
+  /** The files of res/xml, by resource name, as parsed. */
+  xmlResources: Record<string, XML.XMLObject>;
 }
 
 async function prebuild(settings: Record<string, string>, packageName: string): Promise<Generated> {
@@ -67,6 +70,12 @@ async function prebuild(settings: Record<string, string>, packageName: string): 
       { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 },
     );
     const app = join(dir, 'android', 'app');
+    const xmlFolder = join(app, 'src', 'main', 'res', 'xml');
+    const xmlResources: Record<string, XML.XMLObject> = {};
+    for (const file of await readdir(xmlFolder).catch(() => [])) {
+      const source = await readFile(join(xmlFolder, file), 'utf8');
+      xmlResources[file.replace(/\.xml$/, '')] = await XML.parseXMLAsync(source);
+    }
     const resolved = await run(
       join(dir, 'node_modules', '.bin', 'expo-modules-autolinking'),
       ['resolve', '--platform', 'android', '--json'],
@@ -83,6 +92,7 @@ async function prebuild(settings: Record<string, string>, packageName: string): 
         join(app, 'src', 'main', 'java', ...packageName.split('.'), 'MainApplication.kt'),
         'utf8',
       ),
+      xmlResources,
     };
   } finally {
     await rm(dir, { recursive: true, force: true });
@@ -108,6 +118,64 @@ function gradleBlock(gradle: string, ...path: string[]): string {
     body = body.slice(start.index + start[0].length, end);
   }
   return body;
+}
+
+interface BackupRule {
+  kind: 'include' | 'exclude';
+  domain: string;
+  path: string;
+}
+
+// Where each domain of a backup rule points, relative to the app's data folder
+// (/data/data/<package>/), as Android's FullBackup.BackupScheme resolves them; external is the
+// app's folder on shared storage. These are the domains every version knows: the device_* ones
+// came later, and earlier versions skip them.
+const domainFolders: Record<string, string | undefined> = {
+  root: '',
+  file: 'files',
+  database: 'databases',
+  sharedpref: 'shared_prefs',
+  external: undefined,
+};
+
+/**
+ * The rules of one section, held to what Android's parser takes: an element other than include
+ * or exclude, or an attribute beyond domain and path (Android 9 added requireFlags), fails the
+ * whole backup; a rule with an unknown domain or a path holding ".." or "//" is skipped without a
+ * word.
+ */
+function backupRules(section: XML.XMLObject): BackupRule[] {
+  return Object.entries(section)
+    .filter(([name]) => name !== '$')
+    .flatMap(([name, elements]) => {
+      expect(['include', 'exclude']).toContain(name);
+      return (elements as { $: Record<string, string> }[]).map(({ $ }) => {
+        expect(['domain', 'path']).toEqual(expect.arrayContaining(Object.keys($)));
+        expect(Object.keys(domainFolders)).toContain($.domain);
+        expect($.path ?? '').not.toMatch(/\.\.|\/\//);
+        return { kind: name as BackupRule['kind'], domain: $.domain, path: $.path ?? '' };
+      });
+    });
+}
+
+/**
+ * Whether a file of the data folder goes into a backup under these rules: with no include
+ * everything does but the excluded, and an include leaves out all it does not name. A rule on a
+ * folder covers everything in it.
+ */
+function backedUp(rules: BackupRule[], file: string): boolean {
+  const covers = (rule: BackupRule) => {
+    const folder = domainFolders[rule.domain];
+    if (folder === undefined) return false;
+    const target = [folder, ...rule.path.split('/')].filter((part) => part && part !== '.');
+    const parts = file.split('/');
+    return target.every((part, index) => parts[index] === part);
+  };
+  const includes = rules.filter((rule) => rule.kind === 'include');
+  return (
+    (includes.length === 0 || includes.some(covers)) &&
+    !rules.some((rule) => rule.kind === 'exclude' && covers(rule))
+  );
 }
 
 jest.setTimeout(180_000);
@@ -206,6 +274,51 @@ describe('one prebuild on a machine holding the upload key', () => {
     expect(onCreate.indexOf('setOkHttpClientFactory')).toBeLessThan(
       onCreate.indexOf('loadReactNative'),
     );
+  });
+
+  it('backs up the kept answers but not the kept sign-in keys and DNS answers, to the cloud and to a new phone alike', () => {
+    const { mainManifest, xmlResources } = generated;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mainManifest);
+    expect(application.$['android:allowBackup']).toBe('true');
+    const resource = (attribute: string) => {
+      expect(application.$).toHaveProperty([attribute], expect.stringMatching(/^@xml\/\w+$/));
+      const name = (application.$[attribute] as string).slice('@xml/'.length);
+      expect(Object.keys(xmlResources)).toContain(name);
+      return xmlResources[name];
+    };
+    // Android 12 and later: one section each for cloud backup and device transfer, or a
+    // missing one copies everything there; earlier versions: the full backup content.
+    const extraction = resource('android:dataExtractionRules')['data-extraction-rules'] as Record<
+      string,
+      XML.XMLObject[]
+    >;
+    expect(
+      Object.keys(extraction)
+        .filter((name) => name !== '$')
+        .sort(),
+    ).toEqual(['cloud-backup', 'device-transfer']);
+    const legacy = resource('android:fullBackupContent')['full-backup-content'] as XML.XMLObject;
+    const ruleSets = {
+      'cloud backup': backupRules(extraction['cloud-backup'][0]),
+      'device transfer': backupRules(extraction['device-transfer'][0]),
+      'Android 11 and earlier': backupRules(legacy),
+    };
+
+    // The storage layout, relative to the data folder; SQLite's side files hold the same rows.
+    const files: [string, boolean][] = [
+      ['databases/RKStorage', false],
+      ['databases/RKStorage-journal', false],
+      ['databases/RKStorage-wal', false],
+      ['databases/RKStorage-shm', false],
+      ['files/answers/0000000001.json', true],
+      ['files/answers_aside/answerHistory.json', true],
+      // What the consent platform keeps is the ads library's to decide: Android's default.
+      ['shared_prefs/com.tarvela.app_preferences.xml', true],
+    ];
+    for (const [destination, rules] of Object.entries(ruleSets)) {
+      const outcome = files.map(([file]) => [file, backedUp(rules, file)]);
+      expect({ destination, outcome }).toEqual({ destination, outcome: files });
+    }
   });
 
   it('signs release builds with the upload key that Gradle reads from the environment', () => {
