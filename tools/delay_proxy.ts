@@ -24,7 +24,10 @@ export interface DelayProxy {
 }
 
 /** Bytes (or the end, as null) released in order once their time has come. */
-function heldStream(clock: ProxyClock, out: net.Socket): (bytes: Buffer | null, at: number) => void {
+function heldStream(
+  clock: ProxyClock,
+  out: net.Socket,
+): (bytes: Buffer | null, at: number) => void {
   const queue: { at: number; bytes: Buffer | null }[] = [];
   let armed = false;
   const release = (): void => {
