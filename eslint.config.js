@@ -21,7 +21,8 @@ const platformOnly = [
 // Packages with a front door: outside its folder, the database client is reached only through
 // src/platform/mongo/index.ts.
 const mongoDoor = {
-  group: ['**/platform/mongo/*', '@/platform/mongo/*'],
+  // node.ts is a door of its own, for Node-only tools.
+  group: ['**/platform/mongo/*', '@/platform/mongo/*', '!**/platform/mongo/node'],
   message: 'Import the database client from src/platform/mongo (its index).',
 };
 // The same for the ads layer, whose test doubles have a door of their own, for tests only.

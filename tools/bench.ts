@@ -34,7 +34,7 @@ import { AppGlobals, defaultQuery } from '../src/app_globals';
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
 
-import { benchRemoteConfig, median, replyDelayMs } from './bench_config';
+import { benchRemoteConfig, median, roundTripMs } from './bench_config';
 import { benchHermes, hermesBin } from './bench_hermes';
 import { benchHistorySearch, type SearchBench } from './bench_history';
 import { generationRequest, translationRequest } from './bench_requests';
@@ -147,23 +147,25 @@ async function benchConfig(): Promise<void> {
   const rows: [string, { ours: number; official: number }, number | undefined][] = [
     ['node, first start', jit.firstStart, undefined],
     ['node, normal start', jit.normalStart, undefined],
+    ['node, normal start, DNS expired', jit.normalStartExpired, undefined],
     ['node --jitless, first start', jitless.firstStart, undefined],
     ['node --jitless, normal start', jitless.normalStart, 0.8],
+    ['node --jitless, normal, DNS expired', jitless.normalStartExpired, 0.8],
   ];
   console.log(
-    `configuration read, cold, each in a fresh process (a fresh salt each run, ${replyDelayMs} ms before every reply, median of ${configRuns})`,
+    `configuration read, cold, each in a fresh process (TLS, ${roundTripMs} ms per round trip on the wire, a fresh salt each run, median of ${configRuns})`,
   );
-  console.log('                                  ours      official  ratio');
+  console.log(
+    '  ours: mongodb+srv:// with SRV and TXT over DNS-over-HTTPS; official: mongodb:// to the same host, no lookup',
+  );
+  console.log('                                       ours      official  ratio');
   for (const [name, { ours, official }, goal] of rows) {
     console.log(
-      `  ${name.padEnd(30)}  ${ours.toFixed(1).padStart(6)} ms ${official.toFixed(1).padStart(6)} ms  ${ratio(ours, official, goal)}`,
+      `  ${name.padEnd(35)}  ${ours.toFixed(1).padStart(6)} ms ${official.toFixed(1).padStart(6)} ms  ${ratio(ours, official, goal)}`,
     );
   }
-  // The stand-in answers each request a fixed time after it arrives, so the waits of the normal
-  // start count the round trips after the connection is up (a phone adds TCP and TLS).
-  const trips = (ms: number): string => (ms / replyDelayMs).toFixed(1);
   console.log(
-    `  round trips after connecting, normal start: ours ${trips(jit.normalStart.ours)}, official ${trips(jit.normalStart.official)} (elapsed / ${replyDelayMs} ms)`,
+    `  the SRV and TXT lookups alone (DNS-over-HTTPS, fresh process): node ${jit.lookupMs.toFixed(1)} ms, --jitless ${jitless.lookupMs.toFixed(1)} ms`,
   );
   if (hermesBin() === undefined) {
     console.log('  Hermes: HERMES_BIN is not set, so the --jitless rows stand in (see the README)');
@@ -177,17 +179,28 @@ async function benchConfig(): Promise<void> {
   );
   console.log(`  normal start                             ${hermes.normalStart.toFixed(2)} ms`);
   console.log(`  answer (generation and translation)      ${hermes.answer.toFixed(2)} ms`);
-  // A read on a phone: the same waits as Node's normal start (same round trips), its Node
-  // JavaScript swapped for Hermes's.
-  const wire = jit.normalStart.ours - hermes.node.normalStart;
-  const first = wire + hermes.firstStartPlatform + hermes.nativeDerivationMs;
-  const normal = wire + hermes.normalStart;
-  console.log(
-    `  estimated read on Hermes, first start    ${first.toFixed(1)} ms against ${jit.firstStart.official.toFixed(1)} ms: ${ratio(first, jit.firstStart.official, 1.5)} (goal: at most 1.5x)`,
+  // A read on a phone: Node's read of the same kind (the same round trips), its Node JavaScript
+  // swapped for Hermes's, plus the native derivation for a first start.
+  const onHermes = (read: number, nodeJs: number, hermesJs: number): number =>
+    read - nodeJs + hermesJs;
+  const first =
+    onHermes(jit.firstStart.ours, hermes.node.firstStart, hermes.firstStartPlatform) +
+    hermes.nativeDerivationMs;
+  const normal = onHermes(jit.normalStart.ours, hermes.node.normalStart, hermes.normalStart);
+  const expired = onHermes(
+    jit.normalStartExpired.ours,
+    hermes.node.normalStart,
+    hermes.normalStart,
   );
-  console.log(
-    `  estimated read on Hermes, normal start   ${normal.toFixed(1)} ms against ${jit.normalStart.official.toFixed(1)} ms: ${ratio(normal, jit.normalStart.official, 0.8)} (goal: at most 0.8x)`,
-  );
+  for (const [name, ours, official, goal] of [
+    ['first start', first, jit.firstStart.official, 1.5],
+    ['normal start', normal, jit.normalStart.official, 0.8],
+    ['normal start, DNS expired', expired, jit.normalStartExpired.official, 0.8],
+  ] as const) {
+    console.log(
+      `  estimated read on Hermes, ${name.padEnd(26)} ${ours.toFixed(1)} ms against ${official.toFixed(1)} ms: ${ratio(ours, official, goal)} (goal: at most ${goal}x)`,
+    );
+  }
 }
 
 async function benchWeb(): Promise<void> {

@@ -6,7 +6,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-export function makeTestCertificate(dnsName: string): { key: string; cert: string } {
+/** `alsoFor` adds subject names as openssl writes them, e.g. "IP:127.0.0.1". */
+export function makeTestCertificate(
+  dnsName: string,
+  alsoFor: string[] = [],
+): { key: string; cert: string } {
   const dir = mkdtempSync(path.join(tmpdir(), 'tarvela-cert-'));
   try {
     const key = path.join(dir, 'key.pem');
@@ -30,7 +34,7 @@ export function makeTestCertificate(dnsName: string): { key: string; cert: strin
         '-subj',
         `/CN=${dnsName}`,
         '-addext',
-        `subjectAltName=DNS:${dnsName}`,
+        `subjectAltName=${[`DNS:${dnsName}`, ...alsoFor].join(',')}`,
       ],
       { stdio: 'ignore' },
     );
