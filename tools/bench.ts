@@ -3,9 +3,10 @@
 //      http (the second signed with @smithy/signature-v4): on bare loopback, which shows the
 //      app's own overhead, and with the stand-ins waiting as far-away services do, the app's
 //      lines written to a file as the app writes them.
-//   2. The configuration read, cold and each in a fresh process, next to the official driver: in
-//      Node and under node --jitless, at a first and at a normal start; with HERMES_BIN, the
-//      JavaScript of a first start, a normal start and an answer in the Hermes VM.
+//   2. The configuration read, cold and each in a fresh process, over TLS with a delay per round
+//      trip on the wire, next to the official driver: in Node and under node --jitless, at a
+//      first start and at normal starts with a fresh and an expired kept DNS answer; with
+//      HERMES_BIN, the JavaScript of a first start, a normal start and an answer in the Hermes VM.
 //   3. The web preview's tap-to-answer in Chromium, next to the two bare requests.
 //   4. The history screen's search over 200 of the longest answers, with and without the JIT.
 //   5. The Android Hermes bundle, built as the release build builds it, next to a blank Expo app
