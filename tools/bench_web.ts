@@ -65,7 +65,7 @@ async function appRun(page: Page, question: string): Promise<{ total: number; ga
   );
   await page.getByText('ಮುಂದುವರಿಸಿ').click();
   const result = await measured;
-  await page.getByLabel('Back').click();
+  await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
   await input.waitFor();
   return result;
 }
