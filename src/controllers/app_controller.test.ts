@@ -297,6 +297,31 @@ describe('generateContent', () => {
     expect(steps).toEqual(['writing', 'translating']);
   });
 
+  it('hands over the English answer with its Kannada, and yields the same Kannada as without', async () => {
+    const handed: string[] = [];
+    generation.script({ body: chatReply('The answer.') }, { body: chatReply('The answer.') });
+    const answer = await controller().generateContent('q', { onEnglish: (e) => handed.push(e) });
+    expect(handed).toEqual(['The answer.']);
+    expect(answer).toBe(standinTranslation('The answer.'));
+    expect(await controller().generateContent('q')).toBe(answer);
+  });
+
+  it.each<[string, () => void]>([
+    ['the answer is not read', () => generation.script({ body: '{"choices":[]}' })],
+    [
+      'the translation fails',
+      () => translation.script({ status: 500, body: '{"__type":"InternalServerException"}' }),
+    ],
+  ])('hands over no English when %s', async (_, fail) => {
+    fail();
+    const handed: string[] = [];
+    const answer = await controller(300).generateContent('q', {
+      onEnglish: (e) => handed.push(e),
+    });
+    expect(answer).toBe(serverProblemText);
+    expect(handed).toEqual([]);
+  });
+
   it.each(['writing', 'translating'] as const)(
     'ends the request at once when stopped while %s, and writes no error',
     async (during) => {

@@ -24,6 +24,9 @@ export interface GenerationWatch {
   /** Ends both requests at once; the call then yields the fallback. */
   signal?: AbortSignal;
   onStep?: (step: GenerationStep) => void;
+  /** The model's own English answer, handed over once its Kannada is ready; never with the
+   * fallback, which has no English behind it. */
+  onEnglish?: (english: string) => void;
 }
 
 export interface AppControllerOptions {
@@ -85,7 +88,7 @@ export class AppController extends LocatorController {
   }
 
   async generateContent(userInput: string, watch: GenerationWatch = {}): Promise<string> {
-    const { signal, onStep } = watch;
+    const { signal, onStep, onEnglish } = watch;
     consoleLine(`userInput : ${userInput}`);
     this.httpClient.options.connectTimeoutMs = this.generationTimeoutMs;
     this.httpClient.options.receiveTimeoutMs = this.generationTimeoutMs;
@@ -118,7 +121,10 @@ export class AppController extends LocatorController {
       const answer = answerOf(response.data);
       consoleLine(`AI Output: ${answer}`);
       onStep?.('translating');
-      return (await this.translateWithAws(answer, signal)) ?? serverProblemText;
+      const kannada = await this.translateWithAws(answer, signal);
+      if (kannada === undefined) return serverProblemText;
+      onEnglish?.(answer);
+      return kannada;
     } catch (error) {
       // Ended by the caller, who no longer waits for an answer: not a failure.
       if (signal?.aborted === true) consoleLine('Stopped: the caller ended the wait');
