@@ -11,6 +11,7 @@ import { AnswerHistory, historyLimit } from './answer_history';
 // script that takes most bytes.
 const answer = (i: number) => `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(500)}`.slice(0, 5_000);
 const question = (i: number) => `${i} ${'ಪ್ರಶ್ನೆ '.repeat(300)}`.slice(0, 2_000);
+const english = (i: number) => `${i} ${'An English answer. '.repeat(300)}`.slice(0, 5_000);
 
 describe('everything the app keeps, within what Android allows', () => {
   it('keeps 200 of the longest answers, the counter and the kept values over a restart', async () => {
@@ -24,7 +25,7 @@ describe('everything the app keeps, within what Android allows', () => {
     first.kept.write('scram:sha256', 'a kept sign-in key');
     first.kept.write('dns:srv', 'a kept DNS answer');
     for (let i = 1; i <= historyLimit; i += 1) {
-      first.history.add(question(i), answer(i));
+      first.history.add(question(i), answer(i), english(i));
       countAnswer(first.store);
     }
     await first.history.flush();
@@ -38,7 +39,12 @@ describe('everything the app keeps, within what Android allows', () => {
     const entries = await next.history.load();
     expect(entries).toHaveLength(historyLimit);
     expect(
-      entries.every((e, i) => e.question === question(200 - i) && e.answer === answer(200 - i)),
+      entries.every(
+        (e, i) =>
+          e.question === question(200 - i) &&
+          e.answer === answer(200 - i) &&
+          e.english === english(200 - i),
+      ),
     ).toBe(true);
     // The database holds only the small values: the answers are files of their own.
     expect(native.bytes()).toBeLessThan(databaseBytes / 100);

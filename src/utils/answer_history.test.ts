@@ -134,11 +134,52 @@ describe('AnswerHistory', () => {
     expect(await reopened.load()).toHaveLength(148);
   });
 
+  it('keeps the English original beside the answer, in a version 2 row', async () => {
+    const { history, rows, next } = await historyOver();
+    history.add('q', 'ಉತ್ತರ', 'The answer.');
+    await history.flush();
+    const [id] = await rows.names();
+    expect(await rows.read(id)).toBe(
+      '{"version":2,"question":"q","answer":"ಉತ್ತರ","english":"The answer.","time":1000}',
+    );
+    expect(await (await next()).load()).toEqual([
+      { id, question: 'q', answer: 'ಉತ್ತರ', english: 'The answer.', time: 1_000 },
+    ]);
+  });
+
+  it('reads a version 1 row, with no English, and puts it back unchanged after a delete', async () => {
+    const { history, rows, aside, next } = await historyOver();
+    const old = '{"version":1,"question":"q","answer":"ಉತ್ತರ","time":7}';
+    await rows.write('0000000001', old);
+    const reopened = await next();
+    const [entry] = await reopened.load();
+    expect(entry).toEqual({ id: '0000000001', question: 'q', answer: 'ಉತ್ತರ', time: 7 });
+    reopened.remove(entry.id);
+    reopened.restore(entry);
+    await reopened.flush();
+    expect(await rows.read('0000000001')).toBe(old);
+    expect(await aside.names()).toEqual([]);
+  });
+
+  it.each([
+    ['no English', '{"version":2,"question":"q","answer":"a","time":1}'],
+    [
+      'an English that is not a text',
+      '{"version":2,"question":"q","answer":"a","english":3,"time":1}',
+    ],
+  ])('sets aside a version 2 row with %s', async (_, text) => {
+    const { rows, aside, next } = await historyOver();
+    await rows.write('0000000001', text);
+    expect(await (await next()).load()).toEqual([]);
+    expect(await asideTexts(aside)).toEqual([text]);
+    expect(lines).toEqual([unreadableLine(1)]);
+  });
+
   it('leaves a row a later version wrote where it is, unshown', async () => {
     const { history, rows, aside, next } = await historyOver();
     history.add('q1', 'a1');
     await history.flush();
-    const later = JSON.stringify({ version: 2, turns: [] });
+    const later = JSON.stringify({ version: 3, turns: [] });
     await rows.write('0000000002', later);
     expect(questions(await (await next()).load())).toEqual(['q1']);
     expect(await rows.read('0000000002')).toBe(later);

@@ -1,4 +1,4 @@
-// The answers kept on the device: question, answer and time, newest first, at most 200. Each
+// The answers kept on the device: question, answer (with its English original) and time, newest first, at most 200. Each
 // answer is a row of its own, written once when it is made; the list is read only when someone
 // asks for it (the history screen). Writes run one after another in the background, so keeping
 // an answer never holds up the screen that shows it.
@@ -15,6 +15,8 @@ export interface HistoryEntry {
   id: string;
   question: string;
   answer: string;
+  /** The model's own English answer, when it was kept with it. */
+  english?: string;
   /** Milliseconds since 1970. */
   time: number;
 }
@@ -100,7 +102,7 @@ export class AnswerHistory {
   }
 
   /** Keeps an answer; the server-problem text is no answer and is not kept. */
-  add(question: string, answer: string): void {
+  add(question: string, answer: string, english?: string): void {
     if (answer === serverProblemText) return;
     const time = this.now();
     this.queue(async () => {
@@ -109,7 +111,7 @@ export class AnswerHistory {
       // an answer kept after the delete.
       this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0')) + 1;
       const id = idOf(this.highest);
-      await this.rows.write(id, storedEntry({ question, answer, time }));
+      await this.rows.write(id, storedEntry({ question, answer, english, time }));
       ids.push(id);
       while (ids.length > historyLimit) await this.rows.remove(ids.shift() as string);
     });

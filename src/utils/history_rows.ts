@@ -5,14 +5,19 @@
 export interface KeptAnswer {
   question: string;
   answer: string;
+  /** The model's own English answer; answers kept before it was kept have none. */
+  english?: string;
   /** Milliseconds since 1970. */
   time: number;
 }
 
-const version = 1;
+/** Version 2 adds the English original; version 1 rows have none. */
+const version = 2;
 
-export function storedEntry({ question, answer, time }: KeptAnswer): string {
-  return JSON.stringify({ version, question, answer, time });
+export function storedEntry({ question, answer, english, time }: KeptAnswer): string {
+  // A row with nothing new to hold keeps the shape it had, which every version reads.
+  if (english === undefined) return JSON.stringify({ version: 1, question, answer, time });
+  return JSON.stringify({ version, question, answer, english, time });
 }
 
 function asKeptAnswer(value: unknown): KeptAnswer | undefined {
@@ -39,7 +44,11 @@ export function parseStoredEntry(text: string): KeptAnswer | 'later version' | u
   if (typeof rowVersion === 'number' && Number.isInteger(rowVersion) && rowVersion > version) {
     return 'later version';
   }
-  return rowVersion === version ? asKeptAnswer(stored) : undefined;
+  if (rowVersion === 1) return asKeptAnswer(stored);
+  if (rowVersion !== version) return undefined;
+  const english = (stored as { english?: unknown }).english;
+  const kept = asKeptAnswer(stored);
+  return kept === undefined || typeof english !== 'string' ? undefined : { ...kept, english };
 }
 
 /**
