@@ -342,6 +342,9 @@ describe('the web version', () => {
     release();
     await page.getByText(standinTranslation(standinAnswer(`UserInput:\n${question}\n`))).waitFor();
     await walk('details');
+    await page.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ' }).click();
+    await page.getByText(standinAnswer(`UserInput:\n${question}\n`)).waitFor();
+    await walk('details, English');
     // A browser without a Kannada voice says so in a dialog.
     const readAloud = page.getByLabel('ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ');
     await walkDialog('no voice dialog', readAloud, 'ಈ ಸಾಧನದಲ್ಲಿ ಕನ್ನಡ ಧ್ವನಿ ಇಲ್ಲ');
@@ -375,6 +378,7 @@ describe('the web version', () => {
     expect(seen.drawer).toContain('ನಮ್ಮ ಬಗ್ಗೆ');
     expect(seen['home, busy']).toContain('ಉತ್ತರ ಸಿದ್ಧವಾಗುತ್ತಿದೆ');
     expect(seen['copied dialog']).toContain('ಸರಿ');
+    expect(seen['details, English']).toContain('ಇಂಗ್ಲಿಷ್ ಮೂಲ');
     expect(seen.history).toEqual(
       expect.arrayContaining(['ಹುಡುಕಿ', `${question}, ಇಂದು`, `ಅಳಿಸಿ: ${question}, ಇಂದು`]),
     );

@@ -9,10 +9,10 @@ export interface RouteArguments {
   '/splash': readonly [];
   '/intro': readonly [];
   '/home': readonly [];
-  '/details': readonly [answer: string, question?: string];
+  '/details': readonly [answer: string, question?: string, english?: string];
   '/history': readonly [];
   /** A kept answer opened from the history. */
-  '/answer': readonly [answer: string, question?: string];
+  '/answer': readonly [answer: string, question?: string, english?: string];
 }
 
 export type RouteName = keyof RouteArguments;

@@ -26,6 +26,7 @@ export const iconNames = [
   'shield-alert',
   'star-outline',
   'stop-circle-outline',
+  'translate',
   'volume-high',
 ] as const;
 

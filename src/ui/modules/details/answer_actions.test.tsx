@@ -1,5 +1,5 @@
 // What the details screen adds around the answer: its own share, Markdown drawn without marks,
-// the text size, and try again after a server problem.
+// the text size, the English original, and try again after a server problem.
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
@@ -18,6 +18,7 @@ const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿ�
 const shareName = 'ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ';
 const sizeName = 'ಅಕ್ಷರದ ಗಾತ್ರ ಬದಲಿಸಿ';
 const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
+const englishName = 'ಇಂಗ್ಲಿಷ್ ಮೂಲ';
 
 const marked = '## ಕರ್ನಾಟಕ\n**ಬೆಂಗಳೂರು** ರಾಜಧಾನಿ.\n\n- ಮೈಸೂರು\n- ಹಂಪಿ';
 const markedPlain = 'ಕರ್ನಾಟಕ\nಬೆಂಗಳೂರು ರಾಜಧಾನಿ.\n\n• ಮೈಸೂರು\n• ಹಂಪಿ';
@@ -41,7 +42,9 @@ async function openDetails(args?: readonly unknown[]): Promise<void> {
 }
 
 /** Opens the details screen over the home screen; resolves with what it closes with. */
-async function openOverHome(args: readonly [string, string?]): Promise<{ result?: unknown }> {
+async function openOverHome(
+  args: readonly [string, string?, string?],
+): Promise<{ result?: unknown }> {
   const closed: { result?: unknown } = {};
   await act(async () => {
     void openRoute('/details', args).then((value) => (closed.result = value));
@@ -119,6 +122,52 @@ describe('the answer on the details screen', () => {
     expect(fontSize('ಇನ್ನೊಂದು.')).toBeCloseTo(16.1);
     await KeyValueStore.instance.flush();
     expect(KeyValueStore.instance.readInt('answerTextSize')).toBe(1);
+  });
+
+  it('shows the English original below the Kannada on request, and keeps the choice', async () => {
+    renderApp({ initialRoute: '/home' });
+    await settle();
+    await openOverHome(['ಉತ್ತರ.', 'ಪ್ರಶ್ನೆ', '**The** answer.']);
+    const toggle = screen.getByRole('switch', { name: englishName, checked: false });
+    expect(StyleSheet.flatten(toggle.props.style as ViewStyle)).toMatchObject({
+      minWidth: 48,
+      minHeight: 48,
+    });
+    expect(screen.queryByText('answer.', { exact: false })).toBeNull();
+
+    await press(englishName);
+    expect(screen.getByRole('switch', { name: englishName, checked: true })).toBeTruthy();
+    // Drawn like the Kannada, without its marks; the Kannada stays.
+    expect(screen.getByText('The')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('ಉತ್ತರ.')).toBeTruthy();
+    await press(sizeName);
+    // Copy and share stay with the Kannada answer.
+    await press('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ');
+    expect(copied).toEqual(['ಉತ್ತರ.']);
+    fireEvent.press(screen.getByText('ಸರಿ'));
+    await settle();
+
+    act(() => goBack());
+    await settle();
+    await openOverHome(['ಇನ್ನೊಂದು.', 'ಪ್ರಶ್ನೆ', 'Another.']);
+    // Drawn at the kept text size, as the Kannada is.
+    expect(fontSize('Another.')).toBeCloseTo(16.1);
+    expect(fontSize('ಇನ್ನೊಂದು.')).toBeCloseTo(16.1);
+    await KeyValueStore.instance.flush();
+    expect(KeyValueStore.instance.readInt('answerEnglishShown')).toBe(1);
+    await press(englishName);
+    expect(screen.queryByText('Another.')).toBeNull();
+    expect(KeyValueStore.instance.readInt('answerEnglishShown')).toBe(0);
+  });
+
+  it.each([
+    ['an answer kept without it', ['ಉತ್ತರ.', 'ಪ್ರಶ್ನೆ']],
+    ['an empty one', ['ಉತ್ತರ.', 'ಪ್ರಶ್ನೆ', '']],
+  ])('offers no English switch for %s', async (_, args) => {
+    KeyValueStore.instance.writeInt('answerEnglishShown', 1);
+    await openDetails(args);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByText('ಉತ್ತರ.')).toBeTruthy();
   });
 
   it('offers try again on the server problem only, and closes asking for the question again', async () => {

@@ -1,5 +1,6 @@
-// One answer, shown as plain text, with a copy button, and the screen's ads: a banner in a bar
-// below the answer once one has loaded, and an interstitial that this screen never shows.
+// One answer, shown as plain text (its English original below it on request), with a copy
+// button, and the screen's ads: a banner in a bar below the answer once one has loaded, and an
+// interstitial that this screen never shows.
 
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -25,6 +26,7 @@ import { spacing } from '../../spacing';
 
 import { AnswerText } from './answer_text';
 import { askAgainResult } from './ask_again';
+import { EnglishToggle, useEnglishShown } from './english_original';
 import { ReadAloudAction } from './read_aloud';
 import { shareAnswer, shareAnswerName } from './share_answer';
 import { TextSizeAction, useTextSize } from './text_size';
@@ -40,6 +42,12 @@ export const copyLabel = 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡ�
 function questionOf(args: readonly unknown[] | undefined): string | undefined {
   const second = args?.[1];
   return typeof second === 'string' ? second : undefined;
+}
+
+/** The model's English answer, when the screen was given one. */
+function englishOf(args: readonly unknown[] | undefined): string | undefined {
+  const third = args?.[2];
+  return typeof third === 'string' && third !== '' ? third : undefined;
 }
 
 /** The first argument when it is a text; otherwise there is no answer to show. */
@@ -68,7 +76,13 @@ const bottomBarTestId = 'details-bottom-bar';
 export function DetailsPage() {
   const [resultText] = useState(() => resultTextOf(currentArguments()));
   const [question] = useState(() => questionOf(currentArguments()));
+  const [english] = useState(() => englishOf(currentArguments()));
   const answer = useMemo(() => readAnswer(resultText), [resultText]);
+  const englishAnswer = useMemo(
+    () => (english === undefined ? undefined : readAnswer(english)),
+    [english],
+  );
+  const englishShown = useEnglishShown();
   const textSize = useTextSize();
   const failed = resultText === serverProblemText;
   // Banner, interstitial, then the app-open manager and reactor; they start after the first
@@ -128,6 +142,18 @@ export function DetailsPage() {
               </Button>
             ) : null}
           </View>
+          {/* Answers kept before the English was kept with them have none to show. */}
+          {englishAnswer === undefined ? null : (
+            <>
+              <View style={styles.toggleGap} />
+              <EnglishToggle shown={englishShown.shown} onPress={englishShown.toggle} />
+              {englishShown.shown ? (
+                <View style={[styles.card, styles.englishCard]} testID="english-card">
+                  <AnswerText document={englishAnswer} scale={textSize.scale} />
+                </View>
+              ) : null}
+            </>
+          )}
           <View style={styles.gap18} />
         </ScrollView>
       </ContentColumn>
@@ -159,6 +185,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tryAgain: { marginTop: spacing.cardInset },
+  toggleGap: { height: spacing.cardInset },
+  englishCard: { marginTop: spacing.cardInset },
   target: touchTarget,
   bottomBar: { alignItems: 'center' },
 });

@@ -86,6 +86,24 @@ describe('the history screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
+  it('opens an answer kept with its English original with the switch, an older one without', async () => {
+    await KeyValueStore.init(memoryBackend({ [legacyHistoryKey]: stored([older]) }));
+    answerHistory().add('ಹೊಸ ಪ್ರಶ್ನೆ', 'ಹೊಸ ಉತ್ತರ', 'The new answer.');
+    renderApp({ initialRoute: '/history' });
+    await settle();
+    fireEvent.press(screen.getByText('ಹೊಸ ಪ್ರಶ್ನೆ'));
+    await settle();
+    fireEvent.press(screen.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ' }));
+    await settle();
+    expect(screen.getByText('The new answer.')).toBeTruthy();
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByText(older.question));
+    await settle();
+    expect(screen.getByText(older.answer)).toBeTruthy();
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
   it.each([
     ['a part of the question, in any case', 'sky BLUE', [newer.question]],
     ['a part of the answer, in Kannada', 'ಹಳೆಯ ಉತ್ತ', [older.question]],

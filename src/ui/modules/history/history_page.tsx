@@ -72,7 +72,7 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         style={styles.entryText}
         accessibilityRole="button"
         accessibilityLabel={name}
-        onPress={() => void openRoute('/answer', [entry.answer, entry.question])}
+        onPress={() => void openRoute('/answer', [entry.answer, entry.question, entry.english])}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
           {entry.question}

@@ -77,25 +77,27 @@ export async function runGenerationFlow(screen: GenerationScreen): Promise<void>
     screen.setLoading(false);
     screen.focusInput?.();
   };
+  let english: string | undefined;
   // Never fails: a failure comes back as the server-problem text, and is counted like an answer.
   const answer = await AppController.to.generateContent(question, {
     signal: stopper.signal,
     onStep: (step) => {
       if (!stopper.signal.aborted) screen.showProgress?.({ step, stop });
     },
+    onEnglish: (text) => (english = text),
   });
   // A stopped answer is no answer: not counted, not kept, and the screen was given back already.
   if (stopper.signal.aborted) return;
   screen.showProgress?.(undefined);
   // Kept in memory at once; storage catches up in the background.
-  answerHistory().add(question, answer);
+  answerHistory().add(question, answer, english);
   const count = countAnswer();
   if (count % interstitialPeriod === 0 && screen.showInterstitialAd !== undefined) {
     await screen.showInterstitialAd();
   }
   screen.setLoading(false);
   // Completes only when the details screen closes; the flow is done before that.
-  void openRoute('/details', [answer, question]).then((result) => {
+  void openRoute('/details', [answer, question, english]).then((result) => {
     if (result === askAgainResult) screen.askAgain?.();
   });
 }

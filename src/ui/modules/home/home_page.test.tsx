@@ -221,17 +221,22 @@ describe('the generation flow', () => {
     expect(await answerHistory().load()).toEqual([]);
   });
 
-  it('keeps each answer with its question, newest first, for the next start', async () => {
+  it('keeps each answer with its question and English original, newest first, for the next start', async () => {
     await startHome();
     await ask('first');
     pressBack();
     await settle();
     await ask('ಎರಡನೇ');
+    // The English original goes along to the details screen, and into the history.
+    fireEvent.press(screen.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ' }));
+    await settle();
+    const english = (text: string) => standinAnswer(`${defaultQuery}\n${text}\n`);
+    expect(screen.getByText(english('ಎರಡನೇ'))).toBeTruthy();
     await answerHistory().flush();
     const next = new AnswerHistory(await KeyValueStore.init(storageMock));
-    expect((await next.load()).map((e) => [e.question, e.answer])).toEqual([
-      ['ಎರಡನೇ', answerFor('ಎರಡನೇ')],
-      ['first', answerFor('first')],
+    expect((await next.load()).map((e) => [e.question, e.answer, e.english])).toEqual([
+      ['ಎರಡನೇ', answerFor('ಎರಡನೇ'), english('ಎರಡನೇ')],
+      ['first', answerFor('first'), english('first')],
     ]);
   });
 
