@@ -148,7 +148,7 @@ describe('AnswerHistory', () => {
   });
 
   it('reads a version 1 row, with no English, and puts it back unchanged after a delete', async () => {
-    const { history, rows, aside, next } = await historyOver();
+    const { rows, aside, next } = await historyOver();
     const old = '{"version":1,"question":"q","answer":"ಉತ್ತರ","time":7}';
     await rows.write('0000000001', old);
     const reopened = await next();
