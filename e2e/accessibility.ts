@@ -39,6 +39,25 @@ interface AXNode {
   backendDOMNodeId?: number;
 }
 
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+// A node that is not drawn (left the page after the tree was read, or has no layout box) cannot
+// be tapped, so it has no size to judge.
+async function boxOf(
+  cdp: Cdp,
+  backendNodeId: number,
+): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId })) as {
+      model: { width: number; height: number };
+    };
+    return model;
+  } catch (error) {
+    if (String(error).includes('Could not compute box model')) return undefined;
+    throw error;
+  }
+}
+
 export async function controlsOf(page: Page): Promise<Control[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -50,9 +69,8 @@ export async function controlsOf(page: Page): Promise<Control[]> {
       const focusable = node.properties?.some((p) => p.name === 'focusable' && p.value.value);
       if (!controlRoles.has(role) && focusable !== true) continue;
       if (node.backendDOMNodeId === undefined) continue;
-      const { model } = (await cdp.send('DOM.getBoxModel', {
-        backendNodeId: node.backendDOMNodeId,
-      })) as { model: { width: number; height: number } };
+      const model = await boxOf(cdp, node.backendDOMNodeId);
+      if (model === undefined) continue;
       controls.push({
         role,
         name: String(node.name?.value ?? '').trim(),

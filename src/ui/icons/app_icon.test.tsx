@@ -19,6 +19,8 @@ describe('AppIcon', () => {
 
   it('reports an icon that the subset lacks, which would draw as a box', async () => {
     allowConsoleErrors(/has no "airplane"/);
+    // The icon set's own warning says the same; it is expected here.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(
       <PaperProvider>
         <IconButton icon="airplane" accessibilityLabel="airplane" />
@@ -26,5 +28,9 @@ describe('AppIcon', () => {
     );
     await settle();
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('has no "airplane"'));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('"airplane" is not a valid icon name'),
+    );
+    warn.mockRestore();
   });
 });
