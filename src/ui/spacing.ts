@@ -1,4 +1,4 @@
-// The app's spacing by name: the screens' specified gaps, and the insets of cards and fields.
+// The app's spacing by name: the screens' fixed gaps, and the insets of cards and fields.
 
 export const spacing = {
   /** Between the top bar and the first card, and the screens' side margin. */

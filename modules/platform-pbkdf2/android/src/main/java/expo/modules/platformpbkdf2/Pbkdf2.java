@@ -16,11 +16,11 @@ public final class Pbkdf2 {
       throw new IllegalArgumentException("Unknown hash " + hash);
     }
     char[] chars = password.toCharArray();
-    PBEKeySpec spec = new PBEKeySpec(chars, salt, iterations, length * 8);
+    PBEKeySpec keyRequest = new PBEKeySpec(chars, salt, iterations, length * 8);
     try {
-      return SecretKeyFactory.getInstance("PBKDF2WithHmac" + hash).generateSecret(spec).getEncoded();
+      return SecretKeyFactory.getInstance("PBKDF2WithHmac" + hash).generateSecret(keyRequest).getEncoded();
     } finally {
-      spec.clearPassword();
+      keyRequest.clearPassword();
       Arrays.fill(chars, '\0');
     }
   }
