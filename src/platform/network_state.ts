@@ -3,6 +3,8 @@
 
 import { getNetworkStateAsync } from 'expo-network';
 
+import { fieldOf } from './bridge_values';
+
 /**
  * True only when the platform says plainly that there is no connection: type "NONE" with
  * `isConnected` false, as Android reports when no network is active and the web when the browser
@@ -18,7 +20,5 @@ export async function isOffline(): Promise<boolean> {
   } catch {
     return false;
   }
-  if (typeof state !== 'object' || state === null) return false;
-  const { type, isConnected } = state as { type?: unknown; isConnected?: unknown };
-  return type === 'NONE' && isConnected === false;
+  return fieldOf(state, 'type') === 'NONE' && fieldOf(state, 'isConnected') === false;
 }

@@ -3,6 +3,7 @@
 // (ReactNativeGoogleMobileAdsConsentModule.java, getConsentInformation): they are read as
 // unknown, and anything else than what that module sends allows no ads.
 
+import { fieldOf } from '../bridge_values';
 import { consoleLine, describeError } from '../console_lines';
 
 import type { AdsConsent, AdsConsentState } from './ads_sdk_types';
@@ -29,11 +30,9 @@ export const noAdsConsent: AdsConsentState = Object.freeze({
 });
 
 export function consentStateOf(info: unknown): AdsConsentState {
-  if (typeof info !== 'object' || info === null) return noAdsConsent;
-  const { canRequestAds, privacyOptionsRequirementStatus } = info as Record<string, unknown>;
   return {
-    canRequestAds: canRequestAds === true,
-    privacyOptionsRequired: privacyOptionsRequirementStatus === 'REQUIRED',
+    canRequestAds: fieldOf(info, 'canRequestAds') === true,
+    privacyOptionsRequired: fieldOf(info, 'privacyOptionsRequirementStatus') === 'REQUIRED',
   };
 }
 
