@@ -1,7 +1,11 @@
-// Google's User Messaging Platform on Android, through react-native-google-mobile-ads' AdsConsent.
+// Google's User Messaging Platform on Android, through react-native-google-mobile-ads' consent
+// module. Its native module is called as the library's AdsConsent calls it
+// (src/AdsConsent.ts, src/specs/modules/NativeConsentModule.ts): AdsConsent itself would carry
+// the library's TCF string decoder (@iabtcf/core, about 40 KB of the bundle) for calls the app
+// never makes; the options AdsConsent would check are checked here.
 
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
 import {
-  AdsConsent,
   AdsConsentDebugGeography,
   type AdsConsentInfoOptions,
 } from 'react-native-google-mobile-ads';
@@ -36,11 +40,25 @@ export function consentRequestOptions(): AdsConsentInfoOptions {
   return options;
 }
 
+/** The calls of the module (ReactNativeGoogleMobileAdsConsentModule.java) the app makes. */
+interface NativeConsentModule extends TurboModule {
+  requestInfoUpdate(options: AdsConsentInfoOptions): Promise<unknown>;
+  loadAndShowConsentFormIfRequired(): Promise<unknown>;
+  getConsentInfo(): Promise<unknown>;
+  showPrivacyOptionsForm(): Promise<unknown>;
+}
+
 export function googleConsentPlatform(): ConsentPlatform {
+  // Looked up when first used, as the library looks it up when its consent code loads.
+  let module: NativeConsentModule | undefined;
+  const native = (): NativeConsentModule =>
+    (module ??= TurboModuleRegistry.getEnforcing<NativeConsentModule>(
+      'RNGoogleMobileAdsConsentModule',
+    ));
   return {
-    requestInfoUpdate: () => AdsConsent.requestInfoUpdate(consentRequestOptions()),
-    loadAndShowConsentFormIfRequired: () => AdsConsent.loadAndShowConsentFormIfRequired(),
-    getConsentInfo: () => AdsConsent.getConsentInfo(),
-    showPrivacyOptionsForm: () => AdsConsent.showPrivacyOptionsForm(),
+    requestInfoUpdate: () => native().requestInfoUpdate(consentRequestOptions()),
+    loadAndShowConsentFormIfRequired: () => native().loadAndShowConsentFormIfRequired(),
+    getConsentInfo: () => native().getConsentInfo(),
+    showPrivacyOptionsForm: () => native().showPrivacyOptionsForm(),
   };
 }
