@@ -23,6 +23,9 @@ export interface WebAnswerBench {
   tapToAnswer: number;
   bareRequests: number;
   replyToTranslation: number;
+  /** Where the tap-to-answer goes: tap to the generation request, the generation request, the
+   * gap, the translation request, its reply to the answer shown. */
+  phases: Record<WebPhase, number>;
   runs: number;
 }
 
@@ -33,14 +36,17 @@ const pageHeaders = (request: BareRequest): Record<string, string> =>
     Object.entries(request.headers).filter(([name]) => !forbidden.has(name.toLowerCase())),
   );
 
-/** One tap on the continue button; the time to the answer and the gap, measured in the page. */
-async function appRun(page: Page, question: string): Promise<{ total: number; gap: number }> {
+export type WebPhase = 'tapToRequest' | 'generation' | 'gap' | 'translation' | 'replyToShown';
+type AppRun = { total: number } & Record<WebPhase, number>;
+
+/** One tap on the continue button; the time to the answer and its phases, measured in the page. */
+async function appRun(page: Page, question: string): Promise<AppRun> {
   const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
   const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
   await input.fill(question);
   const measured = page.evaluate(
     (expected) =>
-      new Promise<{ total: number; gap: number }>((resolve) => {
+      new Promise<AppRun>((resolve) => {
         performance.clearResourceTimings();
         let tapAt = 0;
         window.addEventListener('pointerdown', () => (tapAt = performance.now()), {
@@ -54,9 +60,14 @@ async function appRun(page: Page, question: string): Promise<{ total: number; ga
           const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
           const generation = entries.find((e) => e.name.includes('/prod/api.live'));
           const translation = entries.find((e) => e.startTime > (generation?.startTime ?? 0));
+          const at = (value: number | undefined): number => value ?? NaN;
           resolve({
             total: shownAt - tapAt,
-            gap: (translation?.startTime ?? NaN) - (generation?.responseEnd ?? NaN),
+            tapToRequest: at(generation?.startTime) - tapAt,
+            generation: at(generation?.responseEnd) - at(generation?.startTime),
+            gap: at(translation?.startTime) - at(generation?.responseEnd),
+            translation: at(translation?.responseEnd) - at(translation?.startTime),
+            replyToShown: shownAt - at(translation?.responseEnd),
           });
         });
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -126,23 +137,33 @@ export async function benchWebAnswer(runs: number): Promise<WebAnswerBench> {
     // Its own window, so that neither page is a background tab that Chromium throttles.
     const blank = await (await browser.newContext()).newPage();
     await blank.goto(blankSite.url);
-    const times = { app: [] as number[], gap: [] as number[], bare: [] as number[] };
+    const times = { app: [] as number[], bare: [] as number[] };
+    const phases: Record<WebPhase, number[]> = {
+      tapToRequest: [],
+      generation: [],
+      gap: [],
+      translation: [],
+      replyToShown: [],
+    };
     const warmUps = 3;
     for (let i = 0; i < warmUps + runs; i += 1) {
       const question = `Question number ${i}`;
       await app.bringToFront();
-      const { total, gap } = await appRun(app, question);
+      const { total, ...phase } = await appRun(app, question);
       await blank.bringToFront();
       const bare = await bareRun(blank, standins.env, question);
       if (i < warmUps) continue;
       times.app.push(total);
-      times.gap.push(gap);
+      for (const name of Object.keys(phases) as WebPhase[]) phases[name].push(phase[name]);
       times.bare.push(bare);
     }
     return {
       tapToAnswer: median(times.app),
       bareRequests: median(times.bare),
-      replyToTranslation: median(times.gap),
+      replyToTranslation: median(phases.gap),
+      phases: Object.fromEntries(
+        Object.entries(phases).map(([name, values]) => [name, median(values)]),
+      ) as Record<WebPhase, number>,
       runs,
     };
   } finally {
