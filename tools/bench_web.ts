@@ -48,26 +48,33 @@ async function appRun(page: Page, question: string): Promise<AppRun> {
     (expected) =>
       new Promise<AppRun>((resolve) => {
         performance.clearResourceTimings();
+        // From the finger's release, where a tap is complete and the button acts: the time
+        // between the harness's press and release is the harness's own round trip.
         let tapAt = 0;
-        window.addEventListener('pointerdown', () => (tapAt = performance.now()), {
+        window.addEventListener('pointerup', () => (tapAt = performance.now()), {
           capture: true,
           once: true,
         });
         const observer = new MutationObserver(() => {
-          if (tapAt === 0 || !document.body.innerText.includes(expected)) return;
+          // textContent, not innerText: the check must not lay out the page at every change.
+          if (tapAt === 0 || document.body.textContent?.includes(expected) !== true) return;
           const shownAt = performance.now();
           observer.disconnect();
           const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
           const generation = entries.find((e) => e.name.includes('/prod/api.live'));
           const translation = entries.find((e) => e.startTime > (generation?.startTime ?? 0));
-          const at = (value: number | undefined): number => value ?? NaN;
+          // No helper functions in here: tsx would wrap them in a naming call the page lacks.
+          const sent = generation?.startTime ?? NaN;
+          const replied = generation?.responseEnd ?? NaN;
+          const translating = translation?.startTime ?? NaN;
+          const translated = translation?.responseEnd ?? NaN;
           resolve({
             total: shownAt - tapAt,
-            tapToRequest: at(generation?.startTime) - tapAt,
-            generation: at(generation?.responseEnd) - at(generation?.startTime),
-            gap: at(translation?.startTime) - at(generation?.responseEnd),
-            translation: at(translation?.responseEnd) - at(translation?.startTime),
-            replyToShown: shownAt - at(translation?.responseEnd),
+            tapToRequest: sent - tapAt,
+            generation: replied - sent,
+            gap: translating - replied,
+            translation: translated - translating,
+            replyToShown: shownAt - translated,
           });
         });
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
