@@ -1,5 +1,6 @@
 // Under the busy continue button: which step the answer is at, and a way to stop waiting.
 
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -30,18 +31,26 @@ export function GenerationStatus({ progress }: { progress: GenerationProgress | 
       >
         {generationStatusTexts[progress.step]}
       </Text>
-      <Button
-        mode="text"
-        onPress={progress.stop}
-        accessibilityLabel={generationStatusTexts.stopName}
-        contentStyle={styles.target}
-        style={styles.button}
-      >
-        {generationStatusTexts.stop}
-      </Button>
+      <StopButton stop={progress.stop} />
     </View>
   );
 }
+
+// The same button through both steps: only the step's line is redrawn when it changes, while
+// the translation request is being sent.
+const StopButton = memo(function StopButton({ stop }: { stop: () => void }) {
+  return (
+    <Button
+      mode="text"
+      onPress={stop}
+      accessibilityLabel={generationStatusTexts.stopName}
+      contentStyle={styles.target}
+      style={styles.button}
+    >
+      {generationStatusTexts.stop}
+    </Button>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.aboveMessage },
