@@ -6,7 +6,7 @@ import { memoryRows, type RowStore } from '../platform/rows';
 import {
   AnswerHistory,
   historyLimit,
-  KeptPlace,
+  KeptConversation,
   legacyHistoryKey,
   legacySetAsideKey,
   type HistoryEntry,
@@ -179,19 +179,21 @@ describe('AnswerHistory', () => {
   it('keeps a conversation as one entry, moved to the top, in a version 3 row', async () => {
     let now = 1_000;
     const { history, rows, next } = await historyOver({}, () => now);
-    const place = history.add('q1', 'ಉ1', 'a1');
+    const kept = history.add('q1', 'ಉ1', 'a1');
     history.add('other', 'ಬೇರೆ');
+    await history.flush();
+    const heard: (string | undefined)[] = [];
+    history.subscribe(() => heard.push(kept?.id));
     const followUps = [
       { question: 'q2', answer: 'ಉ2', english: 'a2', time: 2_000 },
       { question: 'q3', answer: 'ಉ3', time: 3_000 },
     ];
-    const first = { question: 'q1', answer: 'ಉ1', english: 'a1', time: 1_000 };
-    await history.flush();
-    const heard: string[] = [];
-    history.subscribe(() => heard.push(place?.id ?? ''));
-    history.keepConversation(place!, { ...first, followUps: followUps.slice(0, 1) });
+    history.goOn(kept!, followUps[0]);
     now = 3_000;
-    history.keepConversation(place!, { ...first, followUps });
+    history.goOn(kept!, followUps[1]);
+    const first = { question: 'q1', answer: 'ಉ1', english: 'a1', time: 1_000 };
+    // What the screen shows is there at once; storage catches up.
+    expect(kept?.conversation).toEqual({ ...first, followUps });
     await history.flush();
     expect((await rows.names()).sort()).toEqual(['0000000002', '0000000004']);
     expect(heard).toEqual(['0000000003', '0000000004']);
@@ -200,8 +202,7 @@ describe('AnswerHistory', () => {
         '{"question":"q2","answer":"ಉ2","english":"a2","time":2000},' +
         '{"question":"q3","answer":"ಉ3","time":3000}]}',
     );
-    const entries = await (await next()).load();
-    expect(entries).toEqual([
+    expect(await (await next()).load()).toEqual([
       { id: '0000000004', ...first, followUps },
       { id: '0000000002', question: 'other', answer: 'ಬೇರೆ', time: 1_000 },
     ]);
@@ -211,11 +212,12 @@ describe('AnswerHistory', () => {
     const { rows, next } = await historyOver();
     await rows.write('0000000001', '{"version":1,"question":"q","answer":"ಉ","time":7}');
     const reopened = await next();
-    const [entry] = await reopened.load();
-    const followUps = [{ question: 'q2', answer: 'ಉ2', english: 'a2', time: 9 }];
-    reopened.keepConversation(new KeptPlace(entry.id), { ...entry, followUps });
-    const [kept] = await (await next()).load();
-    expect(kept).toEqual({ id: '0000000002', question: 'q', answer: 'ಉ', time: 7, followUps });
+    const [{ id, ...entry }] = await reopened.load();
+    const followUp = { question: 'q2', answer: 'ಉ2', english: 'a2', time: 9 };
+    reopened.goOn(new KeptConversation(entry, id), followUp);
+    expect(await (await next()).load()).toEqual([
+      { id: '0000000002', question: 'q', answer: 'ಉ', time: 7, followUps: [followUp] },
+    ]);
     expect(await rows.names()).toEqual(['0000000002']);
   });
 

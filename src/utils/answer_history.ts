@@ -31,9 +31,15 @@ export interface HistoryEntry {
   followUps?: readonly FollowUp[];
 }
 
-/** Which row a kept conversation is in; it moves to the top each time the conversation goes on. */
-export class KeptPlace {
-  constructor(public id?: string) {}
+/**
+ * A kept answer and the conversation that goes on from it, with the row it is in; the row moves
+ * to the top each time the conversation goes on.
+ */
+export class KeptConversation {
+  constructor(
+    public conversation: KeptAnswer,
+    public id?: string,
+  ) {}
 }
 
 /** Where earlier versions kept the whole history, as one value of the key-value store. */
@@ -117,22 +123,26 @@ export class AnswerHistory {
     });
   }
 
-  /**
-   * Keeps an answer and says where; the server-problem text is no answer and is not kept.
-   */
-  add(question: string, answer: string, english?: string): KeptPlace | undefined {
+  /** Keeps an answer; the server-problem text is no answer and is not kept. */
+  add(question: string, answer: string, english?: string): KeptConversation | undefined {
     if (answer === serverProblemText) return undefined;
-    const place = new KeptPlace();
-    this.keep(place, { question, answer, english, time: this.now() });
-    return place;
+    const kept = new KeptConversation({ question, answer, english, time: this.now() });
+    this.keep(kept, kept.conversation);
+    return kept;
   }
 
   /**
-   * Keeps the conversation that went on from a kept answer as that one entry, now the newest.
-   * The row is written anew before the old one goes, so an end between the two leaves both.
+   * Keeps a further question and its answer with the conversation, still one entry, now the
+   * newest. The row is written anew before the old one goes, so an end between the two leaves
+   * both rather than neither.
    */
-  keepConversation(place: KeptPlace, conversation: KeptAnswer): void {
-    this.keep(place, conversation);
+  goOn(kept: KeptConversation, followUp: FollowUp): void {
+    const { conversation } = kept;
+    kept.conversation = {
+      ...conversation,
+      followUps: [...(conversation.followUps ?? []), followUp],
+    };
+    this.keep(kept, kept.conversation);
   }
 
   /** Called after each answer or conversation kept; returns the way to stop. */
@@ -141,7 +151,7 @@ export class AnswerHistory {
     return () => this.listeners.delete(listener);
   }
 
-  private keep(place: KeptPlace, entry: KeptAnswer): void {
+  private keep(kept: KeptConversation, entry: KeptAnswer): void {
     this.queue(async () => {
       const ids = await this.listed();
       // Past every id this run has seen, deleted ones included, so that an undo never lands on
@@ -150,8 +160,8 @@ export class AnswerHistory {
       const id = idOf(this.highest);
       await this.rows.write(id, storedEntry(entry));
       ids.push(id);
-      const before = place.id;
-      place.id = id;
+      const before = kept.id;
+      kept.id = id;
       if (before !== undefined) {
         await this.rows.remove(before);
         await this.forget(before);
