@@ -78,7 +78,7 @@ function openedWith(args: DetailsArguments | undefined): {
 }
 
 interface ReadTurn {
-  question?: string;
+  question: string;
   answer: AnswerDocument;
   english?: AnswerDocument;
 }
@@ -173,11 +173,12 @@ export function DetailsPage() {
         <ScrollView
           testID="details-scroll"
           style={styles.scroll}
+          // A tap on the follow-up's button while the keyboard is up asks at once.
           keyboardShouldPersistTaps="handled"
-          // Without the banner's bar, the last lines keep clear of the navigation bar.
+          // Without the banner's bar, the last lines keep clear of the navigation bar; the
+          // follow-up field scrolls clear of the keyboard.
           contentContainerStyle={[
             styles.scrollContent,
-            // The follow-up field scrolls clear of the keyboard.
             { paddingBottom: (barShown ? 0 : insets.bottom) + keyboardHeight },
           ]}
         >
@@ -205,7 +206,7 @@ export function DetailsPage() {
           {englishCard(englishAnswer, 'english-card')}
           {later.map((turn, index) => (
             <View key={index} testID="follow-up-turn">
-              <QuestionBubble question={turn.question ?? ''} />
+              <QuestionBubble question={turn.question} />
               <View style={styles.card}>
                 <AnswerText document={turn.answer} scale={textSize.scale} />
               </View>
