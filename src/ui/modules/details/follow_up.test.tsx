@@ -20,6 +20,8 @@ import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 
+import { earlierTurns } from './follow_up';
+
 // Copied from the screen's own description; the test does not take them from the code.
 const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
 const followUpHint = 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ';
@@ -206,5 +208,18 @@ describe('a follow-up on the details screen', () => {
     await settle();
     expect(screen.getByText(hint)).toBeTruthy();
     expect(sentPrompts()).toHaveLength(1);
+  });
+
+  it('sends the English of each earlier turn, and the Kannada of one kept without it', () => {
+    const conversation = {
+      question: 'q1',
+      answer: 'ಉ1',
+      time: 1,
+      followUps: [{ question: 'q2', answer: 'ಉ2', english: 'a2', time: 2 }],
+    };
+    expect(earlierTurns(conversation)).toEqual([
+      { question: 'q1', answer: 'ಉ1' },
+      { question: 'q2', answer: 'a2' },
+    ]);
   });
 });
