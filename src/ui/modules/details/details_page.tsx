@@ -128,7 +128,7 @@ export function DetailsPage() {
             { paddingBottom: barShown ? 0 : insets.bottom },
           ]}
         >
-          <View style={styles.gap15} />
+          <View style={styles.aboveAnswer} />
           <View style={styles.card}>
             <AnswerText document={answer} scale={textSize.scale} />
             {failed ? (
@@ -145,7 +145,7 @@ export function DetailsPage() {
           {/* Answers kept before the English was kept with them have none to show. */}
           {englishAnswer === undefined ? null : (
             <>
-              <View style={styles.toggleGap} />
+              <View style={styles.aboveToggle} />
               <EnglishToggle shown={englishShown.shown} onPress={englishShown.toggle} />
               {englishShown.shown ? (
                 <View style={[styles.card, styles.englishCard]} testID="english-card">
@@ -154,7 +154,7 @@ export function DetailsPage() {
               ) : null}
             </>
           )}
-          <View style={styles.gap18} />
+          <View style={styles.belowAnswers} />
         </ScrollView>
       </ContentColumn>
       {/* The banner is mounted before it has loaded, which on Android is what loads it; the bar
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: spacing.screenEdge },
-  gap15: { height: spacing.screenEdge },
-  gap18: { height: spacing.betweenCards },
+  aboveAnswer: { height: spacing.screenEdge },
+  belowAnswers: { height: spacing.betweenCards },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 15,
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tryAgain: { marginTop: spacing.cardInset },
-  toggleGap: { height: spacing.cardInset },
+  aboveToggle: { height: spacing.cardInset },
   englishCard: { marginTop: spacing.cardInset },
   target: touchTarget,
   bottomBar: { alignItems: 'center' },
