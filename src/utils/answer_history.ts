@@ -1,7 +1,7 @@
-// The answers kept on the device: question, answer (with its English original) and time, newest first, at most 200. Each
-// answer is a row of its own, written once when it is made; the list is read only when someone
-// asks for it (the history screen). Writes run one after another in the background, so keeping
-// an answer never holds up the screen that shows it.
+// The answers kept on the device: question, answer (with its English original) and time, newest
+// first, at most 200. Each answer is a row of its own, written once when it is made; the list is
+// read only when someone asks for it (the history screen). Writes run one after another in the
+// background, so keeping an answer never holds up the screen that shows it.
 
 import { serverProblemText } from '../controllers/app_controller';
 import { KeyValueStore } from '../platform/key_value_store';
@@ -107,8 +107,8 @@ export class AnswerHistory {
     const time = this.now();
     this.queue(async () => {
       const ids = await this.listed();
-      // Past every id this run has seen, deleted ones included, so that an undo never lands on
-      // an answer kept after the delete.
+      // Past every id this run has seen, listed or kept, deleted ones included, so that an undo
+      // never lands on an answer kept after the delete.
       this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0')) + 1;
       const id = idOf(this.highest);
       await this.rows.write(id, storedEntry({ question, answer, english, time }));
@@ -162,7 +162,9 @@ export class AnswerHistory {
   private listed(): Promise<string[]> {
     this.ids ??= this.moveLegacy().then(async () => {
       const names = await this.rows.names();
-      return names.filter((id) => orderOf(id) > 0).sort((a, b) => orderOf(a) - orderOf(b));
+      const ids = names.filter((id) => orderOf(id) > 0).sort((a, b) => orderOf(a) - orderOf(b));
+      this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0'));
+      return ids;
     });
     // A failed listing is tried again next time.
     this.ids.catch(() => (this.ids = undefined));
