@@ -2,9 +2,8 @@
 // the AdMob application id the native SDK needs at start, the app's package name, no cleartext
 // traffic in release, only the permissions the app uses, left to right from the first start, a
 // light look with dark system-bar icons, a screen that turns with the phone, an HTTP client that
-// neither redirects nor retries, and
-// release signing that reads the upload key's settings from the environment when Gradle runs,
-// and backups that carry the answers but not the kept sign-in keys.
+// neither redirects nor retries, release signing that reads the upload key's settings from the
+// environment when Gradle runs, and backups that carry the answers but not the kept sign-in keys.
 // Prebuild runs in a throw-away copy of the project's configuration, never in the work tree.
 
 import { execFile } from 'node:child_process';
