@@ -2,7 +2,7 @@ import { AppGlobals, defaultQuery } from './app_globals';
 import { main } from './main';
 import { setLineSink } from './platform/console_lines';
 import { KeyValueStore, memoryBackend } from './platform/key_value_store';
-import { memoryFolders, setRowStoresForTests } from './platform/rows';
+import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from './platform/rows';
 import { answerHistory, legacyHistoryKey } from './utils/answer_history';
 
 describe('main', () => {
@@ -101,7 +101,7 @@ describe('main', () => {
       await start();
       expect(names).not.toHaveBeenCalled();
     } finally {
-      setRowStoresForTests(undefined);
+      resetRowStoresForTests();
     }
   });
 });

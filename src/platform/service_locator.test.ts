@@ -1,5 +1,5 @@
 import { setLineSink } from './console_lines';
-import { LocatorController, locator } from './service_locator';
+import { LocatorController, locator, resetLocatorForTests } from './service_locator';
 
 class Counter extends LocatorController {
   started = 0;
@@ -12,7 +12,7 @@ let lines: string[];
 beforeEach(() => {
   lines = [];
   setLineSink((line) => lines.push(line));
-  locator.resetForTests();
+  resetLocatorForTests();
 });
 afterEach(() => {
   setLineSink(undefined);

@@ -3,14 +3,14 @@ import { render, screen } from '@testing-library/react-native';
 import { setLineSink } from '../console_lines';
 
 import { AdBanner } from './ad_banner';
-import { adsSdk, setAdsSdkForTests } from './ads_sdk';
-import { bannerAdSize, plainAdRequest } from './ads_sdk_types';
+import { adsSdk, resetAdsSdkForTests, setAdsSdkForTests } from './ads_sdk';
 import { RecordingAdsSdk } from './testing/recording_ads_sdk';
 import { recordedBannerTestId, RecordedBannerView } from './testing/recording_banner_view';
+import { bannerAdSize, plainAdRequest } from './types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 afterEach(() => {
-  setAdsSdkForTests(undefined);
+  resetAdsSdkForTests();
   setLineSink(undefined);
 });
 

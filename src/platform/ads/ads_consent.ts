@@ -6,7 +6,7 @@
 import { fieldOf } from '../bridge_values';
 import { consoleLine, describeError } from '../console_lines';
 
-import type { AdsConsent, AdsConsentState } from './ads_sdk_types';
+import type { AdsConsent, AdsConsentState } from './types';
 
 /** The consent platform's calls, each answering the module's consent map. */
 export interface ConsentPlatform {

@@ -6,7 +6,7 @@ import {
   appStateForeground,
   type AppStateEvent,
   type AppStateNotifier,
-} from './ads_sdk_types';
+} from './types';
 
 /** The part of React Native's `AppState` the channel listens to. */
 export interface AppStateSource {

@@ -20,9 +20,9 @@ import { AppOpenAdManager, appOpenMaxCacheDuration } from '../../utils/app_open_
 import type * as ConsoleLines from '../console_lines';
 import { setLineSink } from '../console_lines';
 
-import { bannerAdSize, plainAdRequest, type AdsSdk } from './ads_sdk_types';
 import type * as PlatformAdsSdk from './platform_ads_sdk.native';
 import { FakeConsentModule, type FakeConsentOptions } from './testing/fake_consent_module';
+import { bannerAdSize, plainAdRequest, type AdsSdk } from './types';
 
 type Kind = 'app_open' | 'interstitial';
 

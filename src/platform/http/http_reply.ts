@@ -3,7 +3,13 @@
 import { parse as parseContentType } from 'content-type';
 
 import { decodedBody } from './gzip_body';
-import { bodyTooLarge, HttpError, type HttpHeaders, type TransportReply } from './http_types';
+import {
+  bodyTooLarge,
+  HttpError,
+  type BodyLimit,
+  type HttpHeaders,
+  type TransportReply,
+} from './types';
 import { decodeUtf8 } from './utf8';
 
 export interface HttpResponse {
@@ -13,12 +19,6 @@ export interface HttpResponse {
   text: string;
   /** Parsed JSON for a JSON content type (undefined for an empty body), else the text. */
   data: unknown;
-}
-
-/** How much of a reply a caller is willing to hold, and whom to name when it is exceeded. */
-export interface BodyLimit {
-  maxBodyBytes: number;
-  peer: string;
 }
 
 export const successStatus = (status: number): boolean => status >= 200 && status <= 299;

@@ -13,7 +13,7 @@ import {
   type HttpTransport,
   type TransportRequest,
   type TransportReply,
-} from './http_types';
+} from './types';
 
 function describe(error: unknown): string {
   const e = error as NodeJS.ErrnoException;

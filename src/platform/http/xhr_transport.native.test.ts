@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { HttpClient } from './http_client';
-import { HttpError, type HttpErrorKind } from './http_types';
+import { HttpError, type HttpErrorKind } from './types';
 import { encodeUtf8 } from './utf8';
 import { XhrTransport } from './xhr_transport';
 

@@ -18,7 +18,7 @@ import {
   type HttpTransport,
   type TransportRequest,
   type TransportReply,
-} from './http_types';
+} from './types';
 import { decodeUtf8 } from './utf8';
 
 // Browsers refuse to let scripts set these; React Native sends them (and recomputes the length).

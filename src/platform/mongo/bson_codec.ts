@@ -3,7 +3,7 @@
 // stay opaque bytes. Decoding is strict: a length that does not add up, a string that is not
 // UTF-8 or nesting past a sound depth is an error, never a guess.
 
-import { decodeUtf8, encodeUtf8 } from '../http/utf8';
+import { decodeUtf8, encodeUtf8 } from '../http';
 
 export type Document = { [key: string]: unknown };
 

@@ -2,9 +2,7 @@
 
 import { promises as dns } from 'node:dns';
 
-import type { DnsApi } from '../platform_contracts';
-
-import type { DnsPort, SrvRecord, TxtAnswer } from './ports';
+import type { DnsApi, DnsPort, SrvRecord, TxtAnswer } from './types';
 
 const noRecords = new Set(['ENODATA', 'ENOTFOUND']);
 

@@ -7,7 +7,6 @@ import { Connection, formatAddress, type ServerAddress } from './connection';
 import { isValidAddress, parseConnectionString, type ConnectionString } from './connection_string';
 import { platformDns } from './dns';
 import { MongoClientError, MongoServerError } from './errors';
-import type { MongoPorts } from './ports';
 import {
   ScramConversation,
   ScramRefusedError,
@@ -16,6 +15,7 @@ import {
 } from './scram';
 import { maxSeedHosts, resolveSeedlist, type Seedlist } from './seedlist';
 import { platformSockets } from './socket';
+import type { MongoPorts } from './types';
 
 export interface MongoClientOptions {
   /** Platform services; each defaults to this platform's own. */

@@ -6,7 +6,7 @@ import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { decodeUtf8 } from '../http/utf8';
+import { decodeUtf8 } from '../http';
 
 import { fromBase64, toBase64 } from './base64';
 import { MongoClientError } from './errors';

@@ -6,7 +6,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { encodeUtf8 } from '../http/utf8';
+import { encodeUtf8 } from '../http';
 
 export interface AwsCredentials {
   accessKeyId: string;

@@ -1,9 +1,7 @@
 // The TranslateText operation of Amazon Translate over the AWS JSON 1.1 protocol.
 
-import { bodyText, successStatus } from '../http/http_reply';
-import type { HttpTransport } from '../http/http_types';
-import { platformTransport } from '../http/transport';
-import { encodeUtf8 } from '../http/utf8';
+import type { HttpTransport } from '../http';
+import { bodyText, successStatus, platformTransport, encodeUtf8 } from '../http';
 
 import { signRequest } from './sigv4';
 

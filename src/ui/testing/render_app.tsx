@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { dialogBackdropTestId } from '../../platform/navigation';
-import { locator } from '../../platform/service_locator';
+import { resetLocatorForTests } from '../../platform/service_locator';
 import { MyApp, type MyAppProps } from '../my_app';
 
 /**
@@ -13,7 +13,7 @@ import { MyApp, type MyAppProps } from '../my_app';
  * controllers, since the shell registers them again.
  */
 export function renderApp(props: MyAppProps = {}): RenderResult {
-  locator.resetForTests();
+  resetLocatorForTests();
   return render(<MyApp {...props} />);
 }
 

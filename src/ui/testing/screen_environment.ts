@@ -2,14 +2,14 @@
 // names set as start sets them, and an empty store and answer folders. Call once at the top of a
 // test file.
 
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 
 import { AppGlobals } from '../../app_globals';
 import { setLineSink } from '../../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../../platform/key_value_store';
-import { memoryFolders, setRowStoresForTests } from '../../platform/rows';
+import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '../../platform/rows';
 
 export interface ScreenEnvironment {
   /** The lines written during the current test. */
@@ -33,8 +33,8 @@ export function setUpScreenEnvironment(): ScreenEnvironment {
   });
   afterEach(() => {
     setLineSink(undefined);
-    setAdsSdkForTests(undefined);
-    setRowStoresForTests(undefined);
+    resetAdsSdkForTests();
+    resetRowStoresForTests();
   });
   return {
     lines,

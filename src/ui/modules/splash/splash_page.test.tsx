@@ -5,7 +5,7 @@ import { Dimensions, Image, Linking } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { AppGlobals } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { setLineSink } from '@/platform/console_lines';
 import { locator } from '@/platform/service_locator';
@@ -40,7 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setLineSink(undefined);
-  setAdsSdkForTests(undefined);
+  resetAdsSdkForTests();
   locator.isLogEnable = logEnabled;
   AppGlobals.softUpdateVersion = undefined;
   AppGlobals.forceUpdateVersion = undefined;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { AppGlobals } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { ConsentGate, FakeConsentModule, RecordingAdsSdk } from '@/platform/ads/testing';
 import { setLineSink } from '@/platform/console_lines';
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
@@ -43,7 +43,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setLineSink(undefined);
-  setAdsSdkForTests(undefined);
+  resetAdsSdkForTests();
   jest.restoreAllMocks();
 });
 

@@ -3,9 +3,11 @@ import { NativeModules } from 'react-native';
 
 import { androidStorage } from '@/testing/android_storage';
 
-import { setLineSink } from './console_lines';
-import { keyValueBackend } from './key_value_backend';
-import { KeyValueStore, maxValueBytes, type KeyValueBackend } from './key_value_store';
+import { setLineSink } from '../console_lines';
+
+import { keyValueBackend } from './backend';
+import { KeyValueStore, maxValueBytes } from './store';
+import type { KeyValueBackend } from './types';
 
 beforeEach(() => storageMock.clear());
 
