@@ -10,7 +10,7 @@ export function setLineSink(next: LineSink | undefined): void {
 }
 
 /** Longest failure description in a line: a peer's words can be megabytes long. */
-export const maxDescriptionLength = 1000;
+const maxDescriptionLength = 1000;
 
 /** A failure's words cut to a length a line can carry, saying how much was left out. */
 export function clipDescription(text: string): string {

@@ -13,7 +13,7 @@ export interface DeviceActions {
   exitApp(): void;
 }
 
-export const platformDeviceActions: DeviceActions = {
+const platformDeviceActions: DeviceActions = {
   shareText: async (text) => {
     await Share.share({ message: text });
   },

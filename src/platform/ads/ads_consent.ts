@@ -29,7 +29,7 @@ export const noAdsConsent: AdsConsentState = Object.freeze({
   privacyOptionsRequired: false,
 });
 
-export function consentStateOf(info: unknown): AdsConsentState {
+function consentStateOf(info: unknown): AdsConsentState {
   return {
     canRequestAds: fieldOf(info, 'canRequestAds') === true,
     privacyOptionsRequired: fieldOf(info, 'privacyOptionsRequirementStatus') === 'REQUIRED',

@@ -14,7 +14,7 @@ export interface AppStateSource {
 }
 
 /** "active" is the foreground; "background", "inactive" and anything else are not. */
-export function appStateEventOf(status: string): AppStateEvent {
+function appStateEventOf(status: string): AppStateEvent {
   return status === 'active' ? appStateForeground : appStateBackground;
 }
 

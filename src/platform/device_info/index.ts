@@ -1,4 +1,3 @@
 // Device and installed-package facts, read afresh at each call.
 
 export { readDeviceInfo, readPackageVersion } from './device_info';
-export type { DeviceInfo, PackageVersion } from './types';

@@ -58,7 +58,7 @@ function withoutEmptyParameters(header: string): string {
 }
 
 /** True when a content-type header names a JSON type; throws when the header does not parse. */
-export function declaresJson(header: string | undefined): boolean {
+function declaresJson(header: string | undefined): boolean {
   if (header === undefined) return false;
   let mediaType: string;
   try {

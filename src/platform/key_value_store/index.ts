@@ -2,5 +2,5 @@
 // `KeyValueStore.init(memoryBackend())`.
 
 export { memoryBackend } from './memory_backend';
-export { KeyValueStore, maxValueBytes } from './store';
+export { KeyValueStore } from './store';
 export type { KeyValueBackend } from './types';

@@ -6,7 +6,7 @@ import type { DnsApi, DnsPort, SrvRecord, TxtAnswer } from './types';
 
 const noRecords = new Set(['ENODATA', 'ENOTFOUND']);
 
-export class NodeDns implements DnsPort {
+class NodeDns implements DnsPort {
   async resolveSrv(name: string): Promise<SrvRecord[]> {
     const records = await dns.resolveSrv(name);
     return records.map((r) => ({ name: r.name.replace(/\.$/, ''), port: r.port }));

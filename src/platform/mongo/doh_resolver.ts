@@ -32,7 +32,7 @@ function shortestTtl(answers: DohAnswer[]): number | undefined {
   return Math.min(...(ttls as number[]));
 }
 
-export class DnsLookupError extends Error {
+class DnsLookupError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DnsLookupError';

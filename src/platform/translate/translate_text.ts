@@ -5,7 +5,7 @@ import { bodyText, successStatus, platformTransport, encodeUtf8 } from '../http'
 
 import { signRequest } from './sigv4';
 
-export const translateRegion = 'eu-west-1';
+const translateRegion = 'eu-west-1';
 const service = 'translate';
 const target = 'AWSShineFrontendService_20170701.TranslateText';
 // The charset is part of the header from the start: a platform that appended it after signing
