@@ -1,4 +1,4 @@
-import { setLineSink } from './console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from './console_lines';
 import { LocatorController, locator, resetLocatorForTests } from './service_locator';
 
 class Counter extends LocatorController {
@@ -11,11 +11,11 @@ class Counter extends LocatorController {
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   resetLocatorForTests();
 });
 afterEach(() => {
-  setLineSink(undefined);
+  resetLineSinkForTests();
   locator.isLogEnable = true;
 });
 

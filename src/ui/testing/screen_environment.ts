@@ -7,7 +7,7 @@ import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 
 import { AppGlobals } from '../../app_globals';
-import { setLineSink } from '../../platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../../platform/key_value_store';
 import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '../../platform/rows';
 
@@ -23,7 +23,7 @@ export function setUpScreenEnvironment(): ScreenEnvironment {
   let sdk: RecordingAdsSdk | undefined;
   beforeEach(async () => {
     lines.splice(0);
-    setLineSink((line) => lines.push(line));
+    setLineSinkForTests((line) => lines.push(line));
     sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
     setAdsSdkForTests(sdk);
     AppGlobals.appName = 'Tarvela';
@@ -32,7 +32,7 @@ export function setUpScreenEnvironment(): ScreenEnvironment {
     setRowStoresForTests(memoryFolders());
   });
   afterEach(() => {
-    setLineSink(undefined);
+    resetLineSinkForTests();
     resetAdsSdkForTests();
     resetRowStoresForTests();
   });

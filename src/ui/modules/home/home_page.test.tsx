@@ -10,7 +10,7 @@ import { AppGlobals, defaultQuery } from '@/app_globals';
 import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { detailsScreenAdCalls, homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { setLineSink } from '@/platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
 import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '@/platform/rows';
@@ -101,7 +101,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   shared = [];
   exits = 0;
   setDeviceActionsForTests({
@@ -123,7 +123,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setLineSink(undefined);
+  resetLineSinkForTests();
   resetDeviceActionsForTests();
   resetAdsSdkForTests();
   resetRowStoresForTests();

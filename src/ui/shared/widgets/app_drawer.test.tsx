@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { AppGlobals } from '@/app_globals';
 import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { ConsentGate, FakeConsentModule, RecordingAdsSdk } from '@/platform/ads/testing';
-import { setLineSink } from '@/platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
 import { goBack } from '@/platform/navigation';
 
@@ -26,7 +26,7 @@ let lines: string[];
 beforeEach(async () => {
   jest.clearAllMocks();
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   // The home screen asks for ads; here they never answer, so they write no lines.
   setAdsSdkForTests(new RecordingAdsSdk());
   Object.assign(process.env, {
@@ -42,7 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setLineSink(undefined);
+  resetLineSinkForTests();
   resetAdsSdkForTests();
   jest.restoreAllMocks();
 });
