@@ -26,7 +26,7 @@ const platformDeviceActions: DeviceActions = {
 
 let current: DeviceActions = platformDeviceActions;
 
-/** Puts other actions in place until `resetDeviceActionsForTests`; the ones not given stay the platform's. */
+/** Puts other actions in place until the reset; the ones not given stay the platform's. */
 export function setDeviceActionsForTests(actions: Partial<DeviceActions>): void {
   current = { ...platformDeviceActions, ...actions };
 }
