@@ -3,6 +3,7 @@
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { defaultQuery } from '../src/app_globals';
 import { standinAnswer } from '../tools/generation_standin';
 import { startStandins, type RunningStandins } from '../tools/standins';
 import { standinTranslation } from '../tools/translate_standin';
@@ -245,7 +246,8 @@ describe('the web version', () => {
 
     release();
     const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
-    await page.getByText(answer).waitFor();
+    // On a details screen of its own; the history beneath lists it as well by now.
+    await page.getByTestId('details-scroll').getByText(answer).waitFor();
   });
 
   it('says what it waits for, stops on request, knows when it is offline, and shares one answer', async () => {
@@ -292,6 +294,45 @@ describe('the web version', () => {
     expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
       `${question}\n\n${answer}\n\nTarvela`,
     ]);
+  });
+
+  it('asks a follow-up, busy with its step, and keeps the conversation as one entry', async () => {
+    const { page } = await openApp();
+    const question = 'Where is Badami?';
+    const answer = await ask(page, question);
+
+    const field = page.getByPlaceholder('ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ');
+    const followUp = 'How old are its caves?';
+    await field.fill(followUp);
+    let release!: () => void;
+    standins.generation.script({ heldUntil: new Promise<void>((resolve) => (release = resolve)) });
+    await page.getByRole('button', { name: 'ಕೇಳಿ', exact: true }).click();
+    await page.getByText('ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…').waitFor();
+    await page.getByLabel('ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ').waitFor();
+    release();
+    const second = standinTranslation(standinAnswer(`UserInput:\n${followUp}\n`));
+    await page.getByText(second).waitFor();
+    // The earlier answer went along, in English, ahead of the new question.
+    const sent = standins.generation.requests.at(-1)?.body.toString('utf8') ?? '';
+    const english = standinAnswer(`UserInput:\n${question}\n`);
+    expect((JSON.parse(sent) as { prompt: string }).prompt).toBe(
+      `${defaultQuery}\n${question}\nAnswer:\n${english}\nUserInput:\n${followUp}\n`,
+    );
+    expect(await field.inputValue()).toBe('');
+
+    await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+    await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
+    await page.getByText('ಇತಿಹಾಸ').click();
+    const list = page.getByTestId('history-list');
+    await list.getByText(question).waitFor();
+    expect(await list.getByText(question).count()).toBe(1);
+    expect(await list.getByText(followUp).count()).toBe(0);
+
+    await list.getByText(question).click();
+    const details = page.getByTestId('details-scroll').last();
+    await details.getByText(answer).waitFor();
+    await details.getByText(followUp).waitFor();
+    await details.getByText(second).waitFor();
   });
 
   it('names every control in Kannada and makes it at least 48 × 48, on every screen', async () => {
@@ -379,6 +420,7 @@ describe('the web version', () => {
     expect(seen['home, busy']).toContain('ಉತ್ತರ ಸಿದ್ಧವಾಗುತ್ತಿದೆ');
     expect(seen['copied dialog']).toContain('ಸರಿ');
     expect(seen['details, English']).toContain('ಇಂಗ್ಲಿಷ್ ಮೂಲ');
+    expect(seen.details).toEqual(expect.arrayContaining(['ಕೇಳಿ', 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ']));
     expect(seen.history).toEqual(
       expect.arrayContaining(['ಹುಡುಕಿ', `${question}, ಇಂದು`, `ಅಳಿಸಿ: ${question}, ಇಂದು`]),
     );

@@ -34,12 +34,24 @@ async function run(): Promise<void> {
     await shot('home');
 
     await page.getByText('ಮುಂದುವರಿಸಿ').click();
-    await page.waitForTimeout(500);
+    // The step row under the busy button, with its stop.
+    await page.getByText('ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…').waitFor();
     await shot('busy');
 
     const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
     await page.getByText(answer).waitFor();
+    // The English original beside the Kannada.
+    await page.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ' }).click();
+    await page.getByText(standinAnswer(`UserInput:\n${question}\n`)).waitFor();
     await shot('details');
+    await page.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ' }).click();
+
+    const followUp = 'ಬೇಸಿಗೆಯಲ್ಲಿ ಏಕೆ ಕಡಿಮೆ?';
+    await page.getByPlaceholder('ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ').fill(followUp);
+    await page.getByRole('button', { name: 'ಕೇಳಿ', exact: true }).click();
+    await page.getByText(standinTranslation(standinAnswer(`UserInput:\n${followUp}\n`))).waitFor();
+    await page.getByText(followUp, { exact: true }).scrollIntoViewIfNeeded();
+    await shot('follow_up');
 
     await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
     await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();

@@ -2,6 +2,7 @@ import * as net from 'node:net';
 
 import {
   chatReply,
+  standinAnswer,
   startGenerationStandin,
   type GenerationStandin,
   type ScriptedReply,
@@ -114,6 +115,18 @@ describe('generateContent', () => {
     AppGlobals.query = '';
     await controller().generateContent('');
     expect(JSON.parse(generation.requests[0].body.toString('utf8')).prompt).toBe('\n\n');
+  });
+
+  it('sends a follow-up behind the earlier turns, and answers the new question', async () => {
+    const earlier = [{ question: 'Where is Hampi?', answer: 'Hampi is in Karnataka.' }];
+    const answer = await controller().generateContent('ಅದು ಎಷ್ಟು ಹಳೆಯದು?', { earlier });
+    const prompt = `${defaultQuery}\nWhere is Hampi?\nAnswer:\nHampi is in Karnataka.\nUserInput:\nಅದು ಎಷ್ಟು ಹಳೆಯದು?\n`;
+    const [request] = generation.requests;
+    const body = `{"n":1,"prompt":${JSON.stringify(prompt)},"temperature":0.2,"top_p":0.2}`;
+    expect(request.body.toString('utf8')).toBe(body);
+    expect(request.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+    expect(answer).toBe(standinTranslation(standinAnswer(prompt)));
+    expect(answer).toContain('"ಅದು ಎಷ್ಟು ಹಳೆಯದು?"');
   });
 
   it('sets both time-outs on the client itself, where they stay', async () => {

@@ -9,6 +9,10 @@ import { translateText, translateTextMaxLength } from '../platform/translate';
 import { settings } from '../settings';
 import { translationPieces } from '../utils/translation_pieces';
 
+import { generationPrompt, type EarlierTurn } from './generation_prompt';
+
+export type { EarlierTurn } from './generation_prompt';
+
 export const serverProblemText = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
 
 const generationPath = '/prod/api.live';
@@ -17,7 +21,7 @@ const fiveMinutesMs = 300 * 1000;
 /** What a call is doing: writing the English answer, then translating it. */
 export type GenerationStep = 'writing' | 'translating';
 
-/** What a caller may watch and end of one call. */
+/** What a caller may watch and end of one call, and the conversation it follows. */
 export interface GenerationWatch {
   /** Ends both requests at once; the call then yields the fallback. */
   signal?: AbortSignal;
@@ -25,6 +29,8 @@ export interface GenerationWatch {
   /** The model's own English answer, handed over once its Kannada is ready; never with the
    * fallback, which has no English behind it. */
   onEnglish?: (english: string) => void;
+  /** The conversation so far, oldest first, when this is a follow-up. */
+  earlier?: readonly EarlierTurn[];
 }
 
 export interface AppControllerOptions {
@@ -86,11 +92,11 @@ export class AppController extends LocatorController {
   }
 
   async generateContent(userInput: string, watch: GenerationWatch = {}): Promise<string> {
-    const { signal, onStep, onEnglish } = watch;
+    const { signal, onStep, onEnglish, earlier } = watch;
     consoleLine(`userInput : ${userInput}`);
     this.httpClient.options.connectTimeoutMs = this.generationTimeoutMs;
     this.httpClient.options.receiveTimeoutMs = this.generationTimeoutMs;
-    const prompt = `${AppGlobals.query}\n${userInput}\n`;
+    const prompt = generationPrompt(AppGlobals.query, userInput, earlier);
     consoleLine(`Query: ${prompt}`);
     try {
       onStep?.('writing');

@@ -94,6 +94,9 @@ describe('openRoute and goBack', () => {
     expect(stackNames()).toEqual(['/home', '/details']);
     expect(screen.getByText('/details ["answer"]')).toBeOnTheScreen();
     expect(currentArguments()).toEqual(['answer']);
+    // Asked for by the screen's own routes, typed; another route's screen on top has none.
+    expect(currentArguments('/details', '/answer')).toEqual(['answer']);
+    expect(currentArguments('/answer')).toBeUndefined();
     expect(opened.done).toBe(false);
 
     await run(() => goBack({ copied: true }));

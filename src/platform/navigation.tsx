@@ -23,6 +23,7 @@ import {
   dialogRouteName,
   type ArgumentsOf,
   type DialogOptions,
+  type RouteArguments,
   type RouteName,
   type StackState,
   type StackView,
@@ -76,9 +77,18 @@ export function goBack(result?: unknown): void {
 /**
  * The arguments the current (topmost) screen was opened with through openRoute; undefined
  * otherwise. Dialogs above it do not count: they have no route name and no arguments.
+ * Given the screen's route names, they come typed, and undefined when another route is current.
+ * openRoute's arguments are checked when the app is compiled; a stack started from outside
+ * (`initialArguments`) is not, so a screen still checks what it reads, as a fallback.
  */
-export function currentArguments(): readonly unknown[] | undefined {
-  return shell().topScreen()?.args;
+export function currentArguments(): readonly unknown[] | undefined;
+export function currentArguments<N extends RouteName>(
+  ...names: [N, ...N[]]
+): RouteArguments[N] | undefined;
+export function currentArguments(...names: RouteName[]): readonly unknown[] | undefined {
+  const top = shell().topScreen();
+  if (names.length > 0 && (top?.name === undefined || !names.includes(top.name))) return undefined;
+  return top?.args;
 }
 
 /** Opens a modal dialog over everything on a dimmed backdrop; resolves with the value goBack closes it with. */

@@ -4,15 +4,15 @@
 
 import type { ReactElement } from 'react';
 
-/** Every route and the arguments it is opened with, so that a call with the wrong ones fails to compile. */
+/**
+ * Every route and the arguments it is opened with, so that a call with the wrong ones fails to
+ * compile. A screen with arguments declares its routes beside itself, merged into this one.
+ */
 export interface RouteArguments {
   '/splash': readonly [];
   '/intro': readonly [];
   '/home': readonly [];
-  '/details': readonly [answer: string, question?: string, english?: string];
   '/history': readonly [];
-  /** A kept answer opened from the history. */
-  '/answer': readonly [answer: string, question?: string, english?: string];
 }
 
 export type RouteName = keyof RouteArguments;

@@ -13,6 +13,7 @@ const palette = {
   red500: '#f44336',
   redA200: '#ff5252',
   yellow500: '#ffeb3b',
+  amber50: '#fff8e1',
 } as const;
 
 export const colors = {
@@ -39,4 +40,6 @@ export const colors = {
   dialogAccent: palette.redA200,
   progressTrack: palette.grey300,
   progressBar: palette.red200,
+  /** Behind a further question, above its answer on the details screen. */
+  questionBubble: palette.amber50,
 } as const;

@@ -6,6 +6,7 @@ import { memoryRows, type RowStore } from '../platform/rows';
 import {
   AnswerHistory,
   historyLimit,
+  KeptConversation,
   legacyHistoryKey,
   legacySetAsideKey,
   type HistoryEntry,
@@ -175,11 +176,72 @@ describe('AnswerHistory', () => {
     expect(lines).toEqual([unreadableLine(1)]);
   });
 
+  it('keeps a conversation as one entry, moved to the top, in a version 3 row', async () => {
+    let now = 1_000;
+    const { history, rows, next } = await historyOver({}, () => now);
+    const kept = history.add('q1', 'ಉ1', 'a1');
+    history.add('other', 'ಬೇರೆ');
+    await history.flush();
+    const heard: (string | undefined)[] = [];
+    history.subscribe(() => heard.push(kept?.id));
+    const followUps = [
+      { question: 'q2', answer: 'ಉ2', english: 'a2', time: 2_000 },
+      { question: 'q3', answer: 'ಉ3', time: 3_000 },
+    ];
+    history.goOn(kept!, followUps[0]);
+    now = 3_000;
+    history.goOn(kept!, followUps[1]);
+    const first = { question: 'q1', answer: 'ಉ1', english: 'a1', time: 1_000 };
+    // What the screen shows is there at once; storage catches up.
+    expect(kept?.conversation).toEqual({ ...first, followUps });
+    await history.flush();
+    expect((await rows.names()).sort()).toEqual(['0000000002', '0000000004']);
+    expect(heard).toEqual(['0000000003', '0000000004']);
+    expect(await rows.read('0000000004')).toBe(
+      '{"version":3,"question":"q1","answer":"ಉ1","english":"a1","time":1000,"followUps":[' +
+        '{"question":"q2","answer":"ಉ2","english":"a2","time":2000},' +
+        '{"question":"q3","answer":"ಉ3","time":3000}]}',
+    );
+    expect(await (await next()).load()).toEqual([
+      { id: '0000000004', ...first, followUps },
+      { id: '0000000002', question: 'other', answer: 'ಬೇರೆ', time: 1_000 },
+    ]);
+  });
+
+  it('goes on from an answer kept without its English, which a version 3 row then lacks too', async () => {
+    const { rows, next } = await historyOver();
+    await rows.write('0000000001', '{"version":1,"question":"q","answer":"ಉ","time":7}');
+    const reopened = await next();
+    const [{ id, ...entry }] = await reopened.load();
+    const followUp = { question: 'q2', answer: 'ಉ2', english: 'a2', time: 9 };
+    reopened.goOn(new KeptConversation(entry, id), followUp);
+    expect(await (await next()).load()).toEqual([
+      { id: '0000000002', question: 'q', answer: 'ಉ', time: 7, followUps: [followUp] },
+    ]);
+    expect(await rows.names()).toEqual(['0000000002']);
+  });
+
+  it.each([
+    ['no follow-ups', { followUps: [] }],
+    ['a follow-up without its time', { followUps: [{ question: 'q', answer: 'a' }] }],
+    ['a follow-up that is not an object', { followUps: [null] }],
+    [
+      'an English that is not a text',
+      { english: 1, followUps: [{ question: 'q', answer: 'a', time: 1 }] },
+    ],
+  ])('sets aside a version 3 row with %s', async (_, fields) => {
+    const { rows, aside, next } = await historyOver();
+    const text = JSON.stringify({ version: 3, question: 'q', answer: 'a', time: 1, ...fields });
+    await rows.write('0000000001', text);
+    expect(await (await next()).load()).toEqual([]);
+    expect(await asideTexts(aside)).toEqual([text]);
+  });
+
   it('leaves a row a later version wrote where it is, unshown', async () => {
     const { history, rows, aside, next } = await historyOver();
     history.add('q1', 'a1');
     await history.flush();
-    const later = JSON.stringify({ version: 3, turns: [] });
+    const later = JSON.stringify({ version: 4, turns: [] });
     await rows.write('0000000002', later);
     expect(questions(await (await next()).load())).toEqual(['q1']);
     expect(await rows.read('0000000002')).toBe(later);

@@ -1,14 +1,23 @@
-// The answers kept on the device: question, answer (with its English original) and time, newest first, at most 200. Each
-// answer is a row of its own, written once when it is made; the list is read only when someone
-// asks for it (the history screen). Writes run one after another in the background, so keeping
-// an answer never holds up the screen that shows it.
+// The answers kept on the device: question, answer (with its English original), time and any
+// follow-ups, newest first, at most 200. Each answer, with the conversation that goes on from it,
+// is a row of its own; the list is read only when someone asks for it (the history screen).
+// Writes run one after another in the background, so keeping an answer never holds up the screen
+// that shows it.
 
 import { serverProblemText } from '../controllers/app_controller';
 import { KeyValueStore } from '../platform/key_value_store';
 import { openRows, type RowStore } from '../platform/rows';
 import { locator } from '../platform/service_locator';
 
-import { parseLegacyHistory, parseStoredEntry, storedEntry } from './history_rows';
+import {
+  parseLegacyHistory,
+  parseStoredEntry,
+  storedEntry,
+  type FollowUp,
+  type KeptAnswer,
+} from './history_rows';
+
+export type { FollowUp, KeptAnswer } from './history_rows';
 
 export interface HistoryEntry {
   /** The row's name: the order in which answers were kept, whatever the clock said. */
@@ -19,6 +28,18 @@ export interface HistoryEntry {
   english?: string;
   /** Milliseconds since 1970. */
   time: number;
+  followUps?: readonly FollowUp[];
+}
+
+/**
+ * A kept answer and the conversation that goes on from it, with the row it is in; the row moves
+ * to the top each time the conversation goes on.
+ */
+export class KeptConversation {
+  constructor(
+    public conversation: KeptAnswer,
+    public id?: string,
+  ) {}
 }
 
 /** Where earlier versions kept the whole history, as one value of the key-value store. */
@@ -38,6 +59,7 @@ export class AnswerHistory {
   private asideIds: Set<string> | undefined;
   private pending: Promise<unknown> = Promise.resolve();
   private highest = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly store: KeyValueStore = KeyValueStore.instance,
@@ -102,18 +124,50 @@ export class AnswerHistory {
   }
 
   /** Keeps an answer; the server-problem text is no answer and is not kept. */
-  add(question: string, answer: string, english?: string): void {
-    if (answer === serverProblemText) return;
-    const time = this.now();
+  add(question: string, answer: string, english?: string): KeptConversation | undefined {
+    if (answer === serverProblemText) return undefined;
+    const kept = new KeptConversation({ question, answer, english, time: this.now() });
+    this.keep(kept, kept.conversation);
+    return kept;
+  }
+
+  /**
+   * Keeps a further question and its answer with the conversation, still one entry, now the
+   * newest. The row is written anew before the old one goes, so an end between the two leaves
+   * both rather than neither.
+   */
+  goOn(kept: KeptConversation, followUp: FollowUp): void {
+    const { conversation } = kept;
+    kept.conversation = {
+      ...conversation,
+      followUps: [...(conversation.followUps ?? []), followUp],
+    };
+    this.keep(kept, kept.conversation);
+  }
+
+  /** Called after each answer or conversation kept; returns the way to stop. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private keep(kept: KeptConversation, entry: KeptAnswer): void {
     this.queue(async () => {
       const ids = await this.listed();
       // Past every id this run has seen, deleted ones included, so that an undo never lands on
       // an answer kept after the delete.
       this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0')) + 1;
       const id = idOf(this.highest);
-      await this.rows.write(id, storedEntry({ question, answer, english, time }));
+      await this.rows.write(id, storedEntry(entry));
       ids.push(id);
+      const before = kept.id;
+      kept.id = id;
+      if (before !== undefined) {
+        await this.rows.remove(before);
+        await this.forget(before);
+      }
       while (ids.length > historyLimit) await this.rows.remove(ids.shift() as string);
+      for (const listener of [...this.listeners]) listener();
     });
   }
 

@@ -1,6 +1,15 @@
 // How one kept answer is written down, and how the earlier one-value history is read. Each row
-// says which version of the shape it has, so that later versions can keep more per answer (the
-// English original, a conversation) beside rows of this one.
+// says which version of the shape it has, so that later versions can keep more per answer beside
+// rows of this one, and an earlier app leaves a row it cannot read whole where it is.
+
+/** A further question asked about a kept answer, and what came back. */
+export interface FollowUp {
+  question: string;
+  answer: string;
+  english?: string;
+  /** Milliseconds since 1970. */
+  time: number;
+}
 
 export interface KeptAnswer {
   question: string;
@@ -9,15 +18,35 @@ export interface KeptAnswer {
   english?: string;
   /** Milliseconds since 1970. */
   time: number;
+  /** The conversation that went on from this answer, oldest first; none for a single answer. */
+  followUps?: readonly FollowUp[];
 }
 
-/** Version 2 adds the English original; version 1 rows have none. */
-const version = 2;
+/**
+ * Version 2 adds the English original; version 3 adds "followUps", and holds "english" only
+ * where there is one (a conversation may go on from an answer kept without it).
+ */
+const version = 3;
 
-export function storedEntry({ question, answer, english, time }: KeptAnswer): string {
-  // A row with nothing new to hold keeps the shape it had, which every version reads.
+export function storedEntry({ question, answer, english, time, followUps }: KeptAnswer): string {
+  if (followUps !== undefined && followUps.length > 0) {
+    return JSON.stringify({
+      version,
+      question,
+      answer,
+      ...(english !== undefined && { english }),
+      time,
+      followUps: followUps.map((turn) => ({
+        question: turn.question,
+        answer: turn.answer,
+        ...(turn.english !== undefined && { english: turn.english }),
+        time: turn.time,
+      })),
+    });
+  }
+  // A row with nothing new to hold keeps the shape it had, which earlier versions read.
   if (english === undefined) return JSON.stringify({ version: 1, question, answer, time });
-  return JSON.stringify({ version, question, answer, english, time });
+  return JSON.stringify({ version: 2, question, answer, english, time });
 }
 
 function asKeptAnswer(value: unknown): KeptAnswer | undefined {
@@ -45,10 +74,29 @@ export function parseStoredEntry(text: string): KeptAnswer | 'later version' | u
     return 'later version';
   }
   if (rowVersion === 1) return asKeptAnswer(stored);
-  if (rowVersion !== version) return undefined;
-  const english = (stored as { english?: unknown }).english;
   const kept = asKeptAnswer(stored);
-  return kept === undefined || typeof english !== 'string' ? undefined : { ...kept, english };
+  const english = (stored as { english?: unknown }).english;
+  if (kept === undefined) return undefined;
+  if (rowVersion === 2) return typeof english === 'string' ? { ...kept, english } : undefined;
+  if (rowVersion !== version) return undefined;
+  if (english !== undefined && typeof english !== 'string') return undefined;
+  const followUps = followUpsOf((stored as { followUps?: unknown }).followUps);
+  if (followUps === undefined) return undefined;
+  return { ...kept, ...(english !== undefined && { english }), followUps };
+}
+
+/** Every turn must read, or the row is damaged: a conversation is never shown with a gap. */
+function followUpsOf(value: unknown): FollowUp[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const turns: FollowUp[] = [];
+  for (const item of value as unknown[]) {
+    const turn = asKeptAnswer(item);
+    if (turn === undefined) return undefined;
+    const english = (item as { english?: unknown }).english;
+    if (english !== undefined && typeof english !== 'string') return undefined;
+    turns.push({ ...turn, ...(english !== undefined && { english }) });
+  }
+  return turns;
 }
 
 /**

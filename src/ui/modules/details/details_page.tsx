@@ -1,6 +1,7 @@
 // One answer, shown as plain text (its English original below it on request), with a copy
 // button, and the screen's ads: a banner in a bar below the answer once one has loaded, and an
-// interstitial that this screen never shows.
+// interstitial that this screen never shows. Below the answer a further question can be asked;
+// each one, with its answer, joins the conversation shown here and kept in the history.
 
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,13 +13,15 @@ import { AdBanner } from '@/platform/ads/ad_banner';
 import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
 import { locator } from '@/platform/service_locator';
-import { readAnswer } from '@/utils/answer_markdown';
+import { KeptConversation, type FollowUp } from '@/utils/answer_history';
+import { readAnswer, type AnswerDocument } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
 import { BarAction } from '../../shared/buttons/bar_action';
 import { touchTarget } from '../../shared/buttons/touch_target';
+import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
@@ -26,34 +29,58 @@ import { spacing } from '../../spacing';
 
 import { AnswerText } from './answer_text';
 import { askAgainResult } from './ask_again';
+import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
+import { FollowUpForm, QuestionBubble, tryAgainLabel } from './follow_up_form';
 import { ReadAloudAction } from './read_aloud';
-import { shareAnswer, shareAnswerName } from './share_answer';
+import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
 import { TextSizeAction, useTextSize } from './text_size';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
 export const okLabel = 'ಸರಿ';
-export const tryAgainLabel = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
+export { tryAgainLabel };
 /** "Copy the answer", for screen readers. */
 export const copyLabel = 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ';
 
-/** The question the answer is for, when the screen was given one. */
-function questionOf(args: readonly unknown[] | undefined): string | undefined {
-  const second = args?.[1];
-  return typeof second === 'string' ? second : undefined;
-}
-
-/** The model's English answer, when the screen was given one. */
-function englishOf(args: readonly unknown[] | undefined): string | undefined {
-  const third = args?.[2];
-  return typeof third === 'string' && third !== '' ? third : undefined;
-}
+// openRoute's arguments are typed; these checks are for a stack started with others.
+const textOr = (value: unknown, fallback?: string) =>
+  typeof value === 'string' ? value : fallback;
 
 /** The first argument when it is a text; otherwise there is no answer to show. */
 export function resultTextOf(args: readonly unknown[] | undefined): string {
-  const first = args?.[0];
-  return typeof first === 'string' ? first : serverProblemText;
+  return textOr(args?.[0], serverProblemText) as string;
+}
+
+/** What the screen shows and goes on from, whatever it was opened with. */
+function openedWith(args: DetailsArguments | undefined): {
+  resultText: string;
+  question?: string;
+  english?: string;
+  kept?: KeptConversation;
+} {
+  const resultText = resultTextOf(args);
+  const question = textOr(args?.[1]);
+  const english = textOr(args?.[2]) === '' ? undefined : textOr(args?.[2]);
+  if (resultText === serverProblemText) return { resultText, question };
+  // An answer opened without its place in the history is kept once it is followed up.
+  const given = args?.[3];
+  const kept =
+    given instanceof KeptConversation
+      ? given
+      : new KeptConversation({
+          question: question ?? '',
+          answer: resultText,
+          english,
+          time: Date.now(),
+        });
+  return { resultText, question, english, kept };
+}
+
+interface ReadTurn {
+  question: string;
+  answer: AnswerDocument;
+  english?: AnswerDocument;
 }
 
 export async function copyResult(resultText: string): Promise<void> {
@@ -74,16 +101,28 @@ export async function copyResult(resultText: string): Promise<void> {
 const bottomBarTestId = 'details-bottom-bar';
 
 export function DetailsPage() {
-  const [resultText] = useState(() => resultTextOf(currentArguments()));
-  const [question] = useState(() => questionOf(currentArguments()));
-  const [english] = useState(() => englishOf(currentArguments()));
+  const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
+  const { resultText, question, english, kept } = opened;
+  const [followUps, setFollowUps] = useState<readonly FollowUp[]>(
+    () => kept?.conversation.followUps ?? [],
+  );
   const answer = useMemo(() => readAnswer(resultText), [resultText]);
   const englishAnswer = useMemo(
     () => (english === undefined ? undefined : readAnswer(english)),
     [english],
   );
+  const later = useMemo(
+    (): ReadTurn[] =>
+      followUps.map((turn) => ({
+        question: turn.question,
+        answer: readAnswer(turn.answer),
+        english: turn.english === undefined ? undefined : readAnswer(turn.english),
+      })),
+    [followUps],
+  );
   const englishShown = useEnglishShown();
   const textSize = useTextSize();
+  const keyboardHeight = useKeyboardHeight();
   const failed = resultText === serverProblemText;
   // Banner, interstitial, then the app-open manager and reactor; they start after the first
   // frame, so after the text is fixed.
@@ -91,28 +130,40 @@ export function DetailsPage() {
   const insets = useSafeAreaInsets();
   const banner = ads?._bottomBannerAd;
   const barShown = ads?.isBottomBannerAdLoaded === true;
+  // What the screen shows, without the marks it drew.
+  const shown: ShownTurn[] = [
+    { question, answer: answer.plain },
+    ...later.map((turn) => ({ question: turn.question, answer: turn.answer.plain })),
+  ];
+  const newest = shown[shown.length - 1].answer;
+  const hasEnglish = englishAnswer !== undefined || later.some((turn) => turn.english);
   // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
   const copying = useRef(false);
   const onCopy = (): void => {
     if (copying.current) return;
     copying.current = true;
-    // What the screen shows, without the marks it drew.
-    void copyResult(answer.plain).finally(() => {
+    void copyResult(conversationCopyText(shown)).finally(() => {
       copying.current = false;
     });
   };
+  const englishCard = (document: AnswerDocument | undefined, testID?: string) =>
+    document === undefined || !englishShown.shown ? null : (
+      <View style={[styles.card, styles.englishCard]} testID={testID}>
+        <AnswerText document={document} scale={textSize.scale} />
+      </View>
+    );
   return (
     <View style={styles.screen}>
       <Appbar.Header>
         <BackAction />
         <Appbar.Content title={detailsTitle} />
         {/* The server problem is no answer to listen to, nor to pass on. */}
-        {failed ? null : <ReadAloudAction text={answer.plain} />}
+        {failed ? null : <ReadAloudAction text={newest} />}
         {failed ? null : (
           <BarAction
             icon="share-variant"
             label={shareAnswerName}
-            onPress={() => shareAnswer(answer.plain, question)}
+            onPress={() => shareAnswer(shown)}
           />
         )}
         <TextSizeAction step={textSize.step} onPress={textSize.next} />
@@ -122,10 +173,13 @@ export function DetailsPage() {
         <ScrollView
           testID="details-scroll"
           style={styles.scroll}
-          // Without the banner's bar, the last lines keep clear of the navigation bar.
+          // A tap on the follow-up's button while the keyboard is up asks at once.
+          keyboardShouldPersistTaps="handled"
+          // Without the banner's bar, the last lines keep clear of the navigation bar; the
+          // follow-up field scrolls clear of the keyboard.
           contentContainerStyle={[
             styles.scrollContent,
-            { paddingBottom: barShown ? 0 : insets.bottom },
+            { paddingBottom: (barShown ? 0 : insets.bottom) + keyboardHeight },
           ]}
         >
           <View style={styles.gap15} />
@@ -143,16 +197,27 @@ export function DetailsPage() {
             ) : null}
           </View>
           {/* Answers kept before the English was kept with them have none to show. */}
-          {englishAnswer === undefined ? null : (
+          {hasEnglish ? (
             <>
               <View style={styles.toggleGap} />
               <EnglishToggle shown={englishShown.shown} onPress={englishShown.toggle} />
-              {englishShown.shown ? (
-                <View style={[styles.card, styles.englishCard]} testID="english-card">
-                  <AnswerText document={englishAnswer} scale={textSize.scale} />
-                </View>
-              ) : null}
             </>
+          ) : null}
+          {englishCard(englishAnswer, 'english-card')}
+          {later.map((turn, index) => (
+            <View key={index} testID="follow-up-turn">
+              <QuestionBubble question={turn.question} />
+              <View style={styles.card}>
+                <AnswerText document={turn.answer} scale={textSize.scale} />
+              </View>
+              {englishCard(turn.english)}
+            </View>
+          ))}
+          {kept === undefined ? null : (
+            <FollowUpForm
+              kept={kept}
+              onFollowUp={() => setFollowUps(kept.conversation.followUps ?? [])}
+            />
           )}
           <View style={styles.gap18} />
         </ScrollView>

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '@/platform/navigation';
 import { AppIcon } from '@/ui/icons/app_icon';
-import { answerHistory, type HistoryEntry } from '@/utils/answer_history';
+import { answerHistory, KeptConversation, type HistoryEntry } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
@@ -64,7 +64,8 @@ function askToDeleteAll(onConfirmed: () => void): void {
 
 function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }) {
   const { entry, now, onDelete } = props;
-  const day = askedOn(entry.time, now);
+  // A conversation is as recent as its last question.
+  const day = askedOn(entry.followUps?.at(-1)?.time ?? entry.time, now);
   const name = `${shortened(entry.question)}, ${day}`;
   return (
     <View style={styles.entry}>
@@ -72,7 +73,11 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         style={styles.entryText}
         accessibilityRole="button"
         accessibilityLabel={name}
-        onPress={() => void openRoute('/answer', [entry.answer, entry.question, entry.english])}
+        onPress={() => {
+          const { id, ...conversation } = entry;
+          const kept = new KeptConversation(conversation, id);
+          void openRoute('/answer', [entry.answer, entry.question, entry.english, kept]);
+        }}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
           {entry.question}
@@ -113,12 +118,17 @@ export function HistoryPage() {
 
   useEffect(() => {
     let current = true;
-    history.load().then(
-      (loaded) => current && setEntries(loaded),
-      () => current && setFailed(true),
-    );
+    const load = () =>
+      history.load().then(
+        (loaded) => current && setEntries(loaded),
+        () => current && setFailed(true),
+      );
+    void load();
+    // A conversation that went on from an answer opened here is newest now, and one entry still.
+    const stop = history.subscribe(() => void load());
     return () => {
       current = false;
+      stop();
     };
   }, [history]);
 

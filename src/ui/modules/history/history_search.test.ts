@@ -7,6 +7,10 @@ const list = searchable([
   entry('2', 'ಮಳೆ ಏಕೆ ಬರುತ್ತದೆ?', 'Rain falls because…'),
   // Decomposed: e and a combining acute accent.
   entry('1', 'Cafe\u0301 opening hours', 'ಬೆಳಿಗ್ಗೆ'),
+  {
+    ...entry('0', 'Where is Hampi?', 'ಕರ್ನಾಟಕದಲ್ಲಿ'),
+    followUps: [{ question: 'How old is it?', answer: 'ಏಳುನೂರು ವರ್ಷ', time: 1 }],
+  },
 ]);
 
 describe('search', () => {
@@ -16,7 +20,9 @@ describe('search', () => {
     ['an answer', 'ನೀಲ', ['3']],
     ['an English answer, in any case', 'rain FALLS', ['2']],
     ['the same letters in another Unicode form', 'café', ['1']],
-    ['an empty query', '  ', ['3', '2', '1']],
+    ['a follow-up of a conversation', 'how OLD', ['0']],
+    ['an answer to a follow-up', 'ಏಳುನೂರು', ['0']],
+    ['an empty query', '  ', ['3', '2', '1', '0']],
     ['no match', 'ಹಿಮ', []],
   ])('finds %s, keeping the order', (_, query, ids) => {
     expect(search(list, query).map((e) => e.id)).toEqual(ids);

@@ -1,5 +1,6 @@
-// Finding a kept answer by any part of its question or answer, in whatever script it is written:
-// case is ignored where a script has it, and both sides are compared in the same Unicode form.
+// Finding a kept answer by any part of its questions or answers, follow-ups included, in whatever
+// script it is written: case is ignored where a script has it, and both sides are compared in the
+// same Unicode form.
 
 import type { HistoryEntry } from '@/utils/answer_history';
 
@@ -12,7 +13,10 @@ export interface Searchable {
 
 /** Folded once per list, so that each keystroke compares only. */
 export function searchable(entries: readonly HistoryEntry[]): Searchable[] {
-  return entries.map((entry) => ({ entry, text: fold(`${entry.question}\n${entry.answer}`) }));
+  return entries.map((entry) => {
+    const turns = [entry, ...(entry.followUps ?? [])];
+    return { entry, text: fold(turns.map((t) => `${t.question}\n${t.answer}`).join('\n')) };
+  });
 }
 
 /** The entries that hold `query`, in the list's order; all of them for an empty query. */

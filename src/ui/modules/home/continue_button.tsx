@@ -13,13 +13,15 @@ export const continueLabel = 'ಮುಂದುವರಿಸಿ';
 /** "The answer is being prepared": the busy button's name for screen readers, in place of the dots. */
 export const busyName = 'ಉತ್ತರ ಸಿದ್ಧವಾಗುತ್ತಿದೆ';
 
-export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+/** `label` names another action in the same look: the details screen's follow-up. */
+export function ContinueButton(props: { busy: boolean; onPress: () => void; label?: string }) {
+  const { busy, onPress, label = continueLabel } = props;
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={busy ? busyName : continueLabel}
+      accessibilityLabel={busy ? busyName : label}
       accessibilityState={{ busy, disabled: busy }}
       style={styles.button}
     >
@@ -33,7 +35,7 @@ export function ContinueButton({ busy, onPress }: { busy: boolean; onPress: () =
           <BusyDots size={22} color={colors.onAccent} cycleMs={1400} />
         ) : (
           <Text variant="titleMedium" style={styles.label}>
-            {continueLabel}
+            {label}
           </Text>
         )}
       </LinearGradient>

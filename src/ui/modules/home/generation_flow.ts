@@ -1,6 +1,7 @@
-// The road from a tapped continue button to the details screen.
+// The road from a tapped continue button to the details screen, and the wait for an answer that
+// the details screen's follow-up takes too.
 
-import { AppController, type GenerationStep } from '@/controllers/app_controller';
+import { AppController, type EarlierTurn, type GenerationStep } from '@/controllers/app_controller';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { openRoute } from '@/platform/navigation';
 import { isOffline } from '@/platform/network_state';
@@ -29,22 +30,26 @@ export interface GenerationProgress {
   stop(): void;
 }
 
-/** What the flow needs of the home screen. */
-export interface GenerationScreen {
+/** What asking needs of a screen, the home screen's question or the details screen's follow-up. */
+export interface AskingScreen {
   isLoading(): boolean;
   setLoading(value: boolean): void;
   /** Runs the form's validation, which shows its message or clears it; true when valid. */
   validate(): boolean;
   unfocusInput(): void;
   inputText(): string;
-  /** Resolves once the show request has completed, at once when no interstitial has loaded. */
-  showInterstitialAd?: () => Promise<void>;
   /** The step under way while the answer is made; undefined once it is made or stopped. */
   showProgress?(progress: GenerationProgress | undefined): void;
   /** Shows or clears the no-connection message. */
   showOffline?(shown: boolean): void;
   /** Gives the field back after a stop, as it was before the tap. */
   focusInput?(): void;
+}
+
+/** What the flow needs of the home screen. */
+export interface GenerationScreen extends AskingScreen {
+  /** Resolves once the show request has completed, at once when no interstitial has loaded. */
+  showInterstitialAd?: () => Promise<void>;
   /** Asks the question in the field again (the details screen's try-again action). */
   askAgain?(): void;
 }
@@ -56,19 +61,35 @@ export function countAnswer(store: KeyValueStore = KeyValueStore.instance): numb
   return count;
 }
 
-export async function runGenerationFlow(screen: GenerationScreen): Promise<void> {
+/**
+ * The tap before the wait: validates, turns busy and checks the connection. False when there is
+ * nothing to ask (busy already, refused, or offline, which it says at once).
+ */
+export async function startAsking(screen: AskingScreen): Promise<boolean> {
   // The busy button ignores taps; this also covers a second tap before it has redrawn.
-  if (screen.isLoading()) return;
+  if (screen.isLoading()) return false;
   screen.showOffline?.(false);
-  if (!screen.validate()) return;
+  if (!screen.validate()) return false;
   screen.setLoading(true);
   screen.unfocusInput();
   if (await isOffline()) {
     screen.setLoading(false);
     screen.showOffline?.(true);
-    return;
+    return false;
   }
-  const question = screen.inputText();
+  return true;
+}
+
+/**
+ * The answer to `question`, with its step shown and a way to stop waiting; undefined when
+ * stopped, the screen given back already. Never fails: a failure is the server-problem text.
+ * The screen stays busy for its caller to end.
+ */
+export async function waitForAnswer(
+  screen: AskingScreen,
+  question: string,
+  earlier?: readonly EarlierTurn[],
+): Promise<{ answer: string; english?: string } | undefined> {
   const stopper = new AbortController();
   const stop = (): void => {
     if (stopper.signal.aborted) return;
@@ -78,26 +99,35 @@ export async function runGenerationFlow(screen: GenerationScreen): Promise<void>
     screen.focusInput?.();
   };
   let english: string | undefined;
-  // Never fails: a failure comes back as the server-problem text, and is counted like an answer.
   const answer = await AppController.to.generateContent(question, {
     signal: stopper.signal,
     onStep: (step) => {
       if (!stopper.signal.aborted) screen.showProgress?.({ step, stop });
     },
     onEnglish: (text) => (english = text),
+    earlier,
   });
-  // A stopped answer is no answer: not counted, not kept, and the screen was given back already.
-  if (stopper.signal.aborted) return;
+  if (stopper.signal.aborted) return undefined;
   screen.showProgress?.(undefined);
+  return { answer, english };
+}
+
+export async function runGenerationFlow(screen: GenerationScreen): Promise<void> {
+  if (!(await startAsking(screen))) return;
+  const question = screen.inputText();
+  const made = await waitForAnswer(screen, question);
+  // A stopped answer is no answer: not counted, not kept, and the screen was given back already.
+  if (made === undefined) return;
+  const { answer, english } = made;
   // Kept in memory at once; storage catches up in the background.
-  answerHistory().add(question, answer, english);
+  const kept = answerHistory().add(question, answer, english);
   const count = countAnswer();
   if (count % interstitialPeriod === 0 && screen.showInterstitialAd !== undefined) {
     await screen.showInterstitialAd();
   }
   screen.setLoading(false);
   // Completes only when the details screen closes; the flow is done before that.
-  void openRoute('/details', [answer, question, english]).then((result) => {
+  void openRoute('/details', [answer, question, english, kept]).then((result) => {
     if (result === askAgainResult) screen.askAgain?.();
   });
 }

@@ -1,6 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import * as path from 'node:path';
-
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ExpoNetwork from 'expo-network/build/ExpoNetwork';
@@ -16,13 +13,10 @@ import { KeyValueStore } from '@/platform/key_value_store';
 import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '@/platform/rows';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
-import {
-  startGenerationStandin,
-  standinAnswer,
-  type GenerationStandin,
-} from '../../../../tools/generation_standin';
+import { standinAnswer, type GenerationStandin } from '../../../../tools/generation_standin';
 import { startMuteServer } from '../../../../tools/mute_server';
 import { standinTranslation } from '../../../../tools/translate_standin';
+import { setUpLiveServices } from '../../testing/live_services';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the screen's own description; the test does not take them from the code.
@@ -36,70 +30,15 @@ const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್�
 const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
 const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { XMLHttpRequest: NodeXhr } = require('xhr2') as { XMLHttpRequest: typeof XMLHttpRequest };
-
-// Headers Node's client works out itself (from the address and the body) and refuses to take.
-const computedHeaders = new Set(['host', 'content-length', 'accept-encoding']);
-
-/** Node's XMLHttpRequest, behaving as React Native's does where the transport relies on it. */
-class DeviceXhr extends NodeXhr {
-  override setRequestHeader(name: string, value: string): void {
-    if (!computedHeaders.has(name.toLowerCase())) super.setRequestHeader(name, value);
-  }
-
-  override send(body?: Document | XMLHttpRequestBodyInit | null): void {
-    super.send(body);
-    this.upload.dispatchEvent({ type: 'load' } as Event);
-  }
-}
-
-// The translation stand-in signs with the SDK's Node hashing, which this test environment
-// resolves to its React Native build; in a Node process of its own it runs as under `npm run
-// services`.
-function startStandinProcess(): Promise<{ child: ChildProcess; env: Record<string, string> }> {
-  const root = path.resolve(__dirname, '../../../..');
-  const script = `import('./tools/standins.ts').then(async (m) => {
-    const { env } = await (m.default ?? m).startStandins();
-    process.stdout.write(JSON.stringify(env) + '\\n');
-  })`;
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['-e', script], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const line = out.indexOf('\n');
-      if (line >= 0) resolve({ child, env: JSON.parse(out.slice(0, line)) });
-    });
-    child.on('exit', (code) => reject(new Error(`The stand-ins stopped (${code})`)));
-  });
-}
-
-let standins: { child: ChildProcess; env: Record<string, string> };
+const services = setUpLiveServices();
 let generation: GenerationStandin;
 let lines: string[];
 let shared: string[];
 let exits: number;
 let sdk: RecordingAdsSdk;
 
-beforeAll(async () => {
-  [standins, generation] = await Promise.all([startStandinProcess(), startGenerationStandin()]);
-  // Generation here, in this process, so that tests can script and read it.
-  Object.assign(process.env, standins.env, {
-    EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
-  });
-  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = DeviceXhr;
-}, 30000);
-
-afterAll(async () => {
-  standins.child.kill();
-  await generation.close();
-});
-
 beforeEach(async () => {
+  generation = services.generation();
   lines = [];
   setLineSinkForTests((line) => lines.push(line));
   shared = [];
@@ -582,7 +521,7 @@ describe('the wait for an answer', () => {
       expect(lines.filter((line) => line.startsWith('Error: '))).toEqual([]);
     } finally {
       process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
-        standins.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
+        services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
       await mute.close();
     }
     // The field is the user's again: the next question goes as usual.

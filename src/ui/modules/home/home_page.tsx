@@ -2,16 +2,8 @@
 // confirmation, the side drawer, and the screen's ads.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/platform/ads/ad_banner';
@@ -22,7 +14,6 @@ import { startHomeScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
 import { BarAction } from '../../shared/buttons/bar_action';
-import { touchTarget } from '../../shared/buttons/touch_target';
 import { ObservableValue, useObserved } from '../../shared/hooks/observable_value';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
@@ -42,21 +33,14 @@ import {
   type GenerationProgress,
 } from './generation_flow';
 import { GenerationStatus } from './generation_status';
+import { QuestionField } from './question_field';
 import { shareMessage } from './share_text';
-import { MicButton, useVoiceInput } from './voice_input';
+import { useVoiceInput } from './voice_input';
 
 export const homeTitle = 'Tarvela ';
 
 /** What a screen reader says for the top bar's buttons: "open the menu", "share". */
 export const homeLabels = { menu: 'ಮೆನು ತೆರೆಯಿರಿ', share: 'ಹಂಚಿಕೊಳ್ಳಿ' } as const;
-
-const lineHeight = 22;
-const inputPaddingVertical = 12;
-const visibleLines = 5;
-// A browser's text area keeps the height of two rows whatever it holds; sized by its content
-// instead, it grows line by line up to the cap, as the field does on Android.
-const growsWithText =
-  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : undefined;
 
 export function HomePage() {
   const theme = useTheme();
@@ -141,37 +125,18 @@ export function HomePage() {
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
           <View style={styles.gap18} />
-          <View>
-            <View style={styles.micSlot}>
-              <MicButton voice={voice} color={theme.colors.primary} />
-            </View>
-            <TextInput
-              ref={inputRef}
-              value={input}
-              onChangeText={onChangeInput}
-              multiline
-              placeholder={messageHint}
-              placeholderTextColor={colors.placeholder}
-              cursorColor={colors.text}
-              textAlignVertical="top"
-              style={[styles.input, growsWithText]}
-            />
-            {validationMessage === undefined ? null : (
-              <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
-                {validationMessage}
-              </Text>
-            )}
-            {offline ? (
-              <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
-                {offlineMessage}
-              </Text>
-            ) : null}
-            {voice.failureMessage === undefined ? null : (
-              <Text variant="bodySmall" style={[styles.validation, { color: theme.colors.error }]}>
-                {voice.failureMessage}
-              </Text>
-            )}
-          </View>
+          <QuestionField
+            inputRef={inputRef}
+            value={input}
+            onChange={onChangeInput}
+            hint={messageHint}
+            messages={[
+              validationMessage,
+              offline ? offlineMessage : undefined,
+              voice.failureMessage,
+            ]}
+            voice={voice}
+          />
           <View style={styles.gap50} />
           {/* Mounted before the banner has loaded, which on Android is what loads it; it
               draws nothing until then. */}
@@ -229,21 +194,5 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   logo: { height: 150, width: '100%' },
-  input: {
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    color: colors.inputText,
-    fontSize: 16,
-    lineHeight,
-    paddingLeft: spacing.cardInset,
-    // Room for the microphone button at the end of the field.
-    paddingRight: 52,
-    paddingVertical: inputPaddingVertical,
-    // One line is 46 high; a finger needs 48.
-    minHeight: Math.max(touchTarget.minHeight, lineHeight + 2 * inputPaddingVertical),
-    maxHeight: visibleLines * lineHeight + 2 * inputPaddingVertical,
-  },
-  validation: { marginTop: spacing.aboveMessage, marginHorizontal: spacing.cardInset },
-  micSlot: { position: 'absolute', right: 0, top: 0, zIndex: 1 },
   buttonRow: { paddingHorizontal: spacing.screenEdge, paddingTop: spacing.betweenEntries },
 });

@@ -1,0 +1,225 @@
+// A further question on the details screen, against the stand-ins: the conversation goes along,
+// the answer joins it, the history keeps one entry, and the wait can be stopped or fail.
+
+import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppGlobals, defaultQuery } from '@/app_globals';
+import { setAdsSdkForTests } from '@/platform/ads';
+import { RecordingAdsSdk } from '@/platform/ads/testing';
+import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
+import { setLineSink } from '@/platform/console_lines';
+import { setDeviceActions } from '@/platform/device_actions';
+import { KeyValueStore } from '@/platform/key_value_store';
+import { memoryFolders, setRowStoresForTests } from '@/platform/rows';
+import { AnswerHistory, answerHistory } from '@/utils/answer_history';
+
+import { standinAnswer } from '../../../../tools/generation_standin';
+import { startMuteServer } from '../../../../tools/mute_server';
+import { standinTranslation } from '../../../../tools/translate_standin';
+import { setUpLiveServices } from '../../testing/live_services';
+import { pressBack, renderApp, settle } from '../../testing/render_app';
+
+import { earlierTurns } from './follow_up';
+
+// Copied from the screen's own description; the test does not take them from the code.
+const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
+const followUpHint = 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ';
+const ask = 'ಕೇಳಿ';
+const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
+const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
+const writing = 'ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…';
+const translating = 'ಉತ್ತರವನ್ನು ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…';
+const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
+
+const services = setUpLiveServices();
+let shared: string[];
+let copied: string[];
+
+beforeEach(async () => {
+  setLineSink(() => undefined);
+  shared = [];
+  copied = [];
+  setDeviceActions({
+    shareText: async (text) => void shared.push(text),
+    copyText: async (text) => void copied.push(text),
+  });
+  setAdsSdkForTests(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
+  storageMock.clear();
+  setRowStoresForTests(memoryFolders());
+  AppGlobals.appName = 'Tarvela';
+  AppGlobals.packageName = 'com.tarvela.app';
+  AppGlobals.query = defaultQuery;
+  await KeyValueStore.init(storageMock);
+  renderApp({ initialRoute: '/home' });
+  await settle();
+});
+
+afterEach(() => {
+  setLineSink(undefined);
+  setDeviceActions(undefined);
+  setAdsSdkForTests(undefined);
+  setRowStoresForTests(undefined);
+});
+
+const english = (prompt: string) => standinAnswer(prompt);
+const first = (q: string) => `${defaultQuery}\n${q}\n`;
+const sentPrompts = (): string[] =>
+  services
+    .generation()
+    .requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { prompt: string }).prompt);
+
+async function askFirst(question: string): Promise<void> {
+  fireEvent.changeText(screen.getByPlaceholderText(hint), question);
+  fireEvent.press(screen.getByText('ಮುಂದುವರಿಸಿ'));
+  await screen.findByText(standinTranslation(english(first(question))), {}, { timeout: 5000 });
+  await settle();
+}
+
+async function followUp(question: string, prompt: string): Promise<void> {
+  fireEvent.changeText(screen.getByPlaceholderText(followUpHint), question);
+  fireEvent.press(screen.getByLabelText(ask));
+  await screen.findByText(standinTranslation(english(prompt)), {}, { timeout: 5000 });
+  await settle();
+}
+
+describe('a follow-up on the details screen', () => {
+  it('sends the conversation so far, shows each answer under its question, and keeps one entry', async () => {
+    await askFirst('Where is Hampi?');
+    const second = `${first('Where is Hampi?')}Answer:\n${english(first('Where is Hampi?'))}\nUserInput:\nHow old is it?\n`;
+    await followUp('How old is it?', second);
+    const third = `${second}Answer:\n${english(second)}\nUserInput:\nWho built it?\n`;
+    await followUp('Who built it?', third);
+
+    expect(sentPrompts()).toEqual([first('Where is Hampi?'), second, third]);
+    expect(screen.getAllByTestId('follow-up-turn')).toHaveLength(2);
+    expect(screen.getByText('How old is it?')).toBeTruthy();
+    // The field is empty again, ready for the next question.
+    expect(screen.getByPlaceholderText(followUpHint).props.value).toBe('');
+
+    const answers = [first('Where is Hampi?'), second, third].map((p) =>
+      standinTranslation(english(p)),
+    );
+    fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ'));
+    fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
+    await settle();
+    expect(shared).toEqual([
+      [
+        'Where is Hampi?',
+        answers[0],
+        'How old is it?',
+        answers[1],
+        'Who built it?',
+        answers[2],
+        'Tarvela',
+      ].join('\n\n'),
+    ]);
+    expect(copied).toEqual([
+      [answers[0], 'How old is it?', answers[1], 'Who built it?', answers[2]].join('\n\n'),
+    ]);
+    fireEvent.press(screen.getByText('ಸರಿ'));
+    await settle();
+
+    // One entry, the whole conversation in it, for the next start too; follow-ups are not
+    // counted as answers of the home screen.
+    await answerHistory().flush();
+    const kept = await new AnswerHistory(await KeyValueStore.init(storageMock)).load();
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({ question: 'Where is Hampi?', answer: answers[0] });
+    expect(kept[0].followUps?.map((t) => [t.question, t.answer, t.english])).toEqual([
+      ['How old is it?', answers[1], english(second)],
+      ['Who built it?', answers[2], english(third)],
+    ]);
+    expect(KeyValueStore.instance.readInt('adCount')).toBe(1);
+  });
+
+  it('opens a kept conversation from the history with all its turns, and goes on with it', async () => {
+    await askFirst('Where is Hampi?');
+    const second = `${first('Where is Hampi?')}Answer:\n${english(first('Where is Hampi?'))}\nUserInput:\nHow old is it?\n`;
+    await followUp('How old is it?', second);
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByLabelText('ಮೆನು ತೆರೆಯಿರಿ'));
+    fireEvent.press(screen.getByText('ಇತಿಹಾಸ'));
+    await settle();
+    fireEvent.press(await screen.findByText('Where is Hampi?'));
+    await settle();
+    expect(screen.getByText(standinTranslation(english(second)))).toBeTruthy();
+
+    const third = `${second}Answer:\n${english(second)}\nUserInput:\nWho built it?\n`;
+    await followUp('Who built it?', third);
+    pressBack();
+    await settle();
+    // Still one entry in the history beneath, now with the newest answer in it.
+    expect(screen.getAllByText('Where is Hampi?')).toHaveLength(1);
+    const [entry] = await answerHistory().load();
+    expect(entry.followUps?.map((t) => t.question)).toEqual(['How old is it?', 'Who built it?']);
+    expect(await answerHistory().load()).toHaveLength(1);
+  });
+
+  it('shows the server problem with its try-again, the question kept, and asks it once more', async () => {
+    await askFirst('Where is Hampi?');
+    services.generation().script({ status: 503, body: '' });
+    fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
+    fireEvent.press(screen.getByLabelText(ask));
+    await screen.findByText(serverProblem, {}, { timeout: 5000 });
+    expect(screen.getByPlaceholderText(followUpHint).props.value).toBe('How old is it?');
+    expect(screen.queryAllByTestId('follow-up-turn')).toHaveLength(0);
+
+    const second = `${first('Where is Hampi?')}Answer:\n${english(first('Where is Hampi?'))}\nUserInput:\nHow old is it?\n`;
+    fireEvent.press(screen.getByText(tryAgain));
+    await screen.findByText(standinTranslation(english(second)), {}, { timeout: 5000 });
+    await settle();
+    expect(screen.queryByText(serverProblem)).toBeNull();
+    expect(sentPrompts().slice(1)).toEqual([second, second]);
+    await answerHistory().flush();
+    expect((await answerHistory().load())[0].followUps).toHaveLength(1);
+  });
+
+  it('says which step runs, and a stop keeps nothing and gives the field back', async () => {
+    await askFirst('Where is Hampi?');
+    const mute = await startMuteServer();
+    process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = mute.url;
+    try {
+      services.generation().script({ headDelayMs: 300 });
+      fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
+      fireEvent.press(screen.getByLabelText(ask));
+      await screen.findByText(writing);
+      await screen.findByText(translating, {}, { timeout: 5000 });
+      fireEvent.press(screen.getByLabelText(stopName));
+      await settle();
+      await mute.closed[0];
+    } finally {
+      process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
+        services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
+      await mute.close();
+    }
+    expect(screen.queryByText(translating)).toBeNull();
+    expect(screen.getByLabelText(ask)).toBeTruthy();
+    expect(screen.getByPlaceholderText(followUpHint).props.value).toBe('How old is it?');
+    expect(screen.queryByText(serverProblem)).toBeNull();
+    await answerHistory().flush();
+    expect((await answerHistory().load())[0].followUps).toBeUndefined();
+  });
+
+  it('refuses an empty follow-up with the hint, and sends nothing', async () => {
+    await askFirst('Where is Hampi?');
+    fireEvent.press(screen.getByLabelText(ask));
+    await settle();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(sentPrompts()).toHaveLength(1);
+  });
+
+  it('sends the English of each earlier turn, and the Kannada of one kept without it', () => {
+    const conversation = {
+      question: 'q1',
+      answer: 'ಉ1',
+      time: 1,
+      followUps: [{ question: 'q2', answer: 'ಉ2', english: 'a2', time: 2 }],
+    };
+    expect(earlierTurns(conversation)).toEqual([
+      { question: 'q1', answer: 'ಉ1' },
+      { question: 'q2', answer: 'a2' },
+    ]);
+  });
+});
