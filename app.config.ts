@@ -13,7 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Tarvela',
   slug: 'tarvela',
   version: '1.0.0',
-  orientation: 'portrait',
   // One look in light and dark mode alike (the colour scheme is drawn for light).
   userInterfaceStyle: 'light',
   icon: './assets/images/logo.png',

@@ -1,9 +1,9 @@
 // The Android project that `expo prebuild` generates from app.config.ts and our config plugin:
 // the AdMob application id the native SDK needs at start, the app's package name, no cleartext
 // traffic in release, only the permissions the app uses, left to right from the first start, a
-// light look with dark system-bar icons, an HTTP client that neither redirects nor retries, and
-// release signing that reads the upload key's settings from the environment when Gradle runs,
-// and backups that carry the answers but not the kept sign-in keys.
+// light look with dark system-bar icons, a screen that turns with the phone, an HTTP client that
+// neither redirects nor retries, release signing that reads the upload key's settings from the
+// environment when Gradle runs, and backups that carry the answers but not the kept sign-in keys.
 // Prebuild runs in a throw-away copy of the project's configuration, never in the work tree.
 
 import { execFile } from 'node:child_process';
@@ -274,6 +274,11 @@ describe('one prebuild on a machine holding the upload key', () => {
     expect(onCreate.indexOf('setOkHttpClientFactory')).toBeLessThan(
       onCreate.indexOf('loadReactNative'),
     );
+  });
+
+  it('turns with the phone: the activity is held to no orientation', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(generated.mainManifest);
+    expect(activity.$).not.toHaveProperty(AndroidConfig.Orientation.SCREEN_ORIENTATION_ATTRIBUTE);
   });
 
   it('backs up the kept answers but not the kept sign-in keys and DNS answers, to the cloud and to a new phone alike', () => {

@@ -8,6 +8,8 @@ class Counter extends LocatorController {
   }
 }
 
+// The switch as the module starts it, before any test turns it.
+const defaultLogEnable = locator.isLogEnable;
 let lines: string[];
 beforeEach(() => {
   lines = [];
@@ -16,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetLineSinkForTests();
-  locator.isLogEnable = true;
+  locator.isLogEnable = defaultLogEnable;
 });
 
 describe('locator', () => {

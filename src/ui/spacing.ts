@@ -1,4 +1,5 @@
-// The app's spacing by name: the screens' fixed gaps, and the insets of cards and fields.
+// Gaps and insets that the screens share, named by where they go, so that one screen lines up
+// with the next.
 
 export const spacing = {
   /** Between the top bar and the first card, and the screens' side margin. */

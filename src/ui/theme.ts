@@ -4,9 +4,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 
-import { seedColor, seedColors } from './seed_colors';
-
-export { seedColor };
+import { seedColors } from './seed_colors';
 
 export const appTheme: MD3Theme = { ...MD3LightTheme, dark: false, colors: seedColors };
 

@@ -97,16 +97,24 @@ describe('AnswerHistory', () => {
     expect(await (await next()).load()).toEqual([]);
   });
 
-  it('brings a deleted newest answer back without touching one kept after the delete', async () => {
-    const { history, next } = await historyOver();
-    history.add('q1', 'a1');
-    history.add('q2', 'a2');
-    const [newest] = await history.load();
-    history.remove(newest.id);
-    history.add('q3', 'a3');
-    history.restore(newest);
-    expect(questions(await (await next()).load())).toEqual(['q3', 'q2', 'q1']);
-  });
+  it.each([
+    ['this start', false],
+    ['an earlier start', true],
+  ])(
+    'brings a deleted newest answer kept by %s back without touching one kept after the delete',
+    async (_, restarted) => {
+      const { history: first, next } = await historyOver();
+      first.add('q1', 'a1');
+      first.add('q2', 'a2');
+      const history = restarted ? await next() : first;
+      const [newest] = await history.load();
+      history.remove(newest.id);
+      history.add('q3', 'a3');
+      history.restore(newest);
+      await history.flush();
+      expect(questions(await (await next()).load())).toEqual(['q3', 'q2', 'q1']);
+    },
+  );
 
   it('gives every answer its own id when the clock goes back, and deletes only the one', async () => {
     const times = [5_000, 4_000, 4_000, 4_000];

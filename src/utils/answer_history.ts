@@ -154,8 +154,8 @@ export class AnswerHistory {
   private keep(kept: KeptConversation, entry: KeptAnswer): void {
     this.queue(async () => {
       const ids = await this.listed();
-      // Past every id this run has seen, deleted ones included, so that an undo never lands on
-      // an answer kept after the delete.
+      // Past every id this run has seen, listed or kept, deleted ones included, so that an undo
+      // never lands on an answer kept after the delete.
       this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0')) + 1;
       const id = idOf(this.highest);
       await this.rows.write(id, storedEntry(entry));
@@ -216,7 +216,9 @@ export class AnswerHistory {
   private listed(): Promise<string[]> {
     this.ids ??= this.moveLegacy().then(async () => {
       const names = await this.rows.names();
-      return names.filter((id) => orderOf(id) > 0).sort((a, b) => orderOf(a) - orderOf(b));
+      const ids = names.filter((id) => orderOf(id) > 0).sort((a, b) => orderOf(a) - orderOf(b));
+      this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0'));
+      return ids;
     });
     // A failed listing is tried again next time.
     this.ids.catch(() => (this.ids = undefined));

@@ -23,7 +23,7 @@ export const iconNames = [
   'microphone-outline',
   'share-variant',
   'shield-account-outline',
-  'shield-alert',
+  'shield-alert-outline',
   'star-outline',
   'stop-circle-outline',
   'translate',

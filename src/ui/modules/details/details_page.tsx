@@ -182,7 +182,7 @@ export function DetailsPage() {
             { paddingBottom: (barShown ? 0 : insets.bottom) + keyboardHeight },
           ]}
         >
-          <View style={styles.gap15} />
+          <View style={styles.aboveAnswer} />
           <View style={styles.card}>
             <AnswerText document={answer} scale={textSize.scale} />
             {failed ? (
@@ -199,7 +199,7 @@ export function DetailsPage() {
           {/* Answers kept before the English was kept with them have none to show. */}
           {hasEnglish ? (
             <>
-              <View style={styles.toggleGap} />
+              <View style={styles.aboveToggle} />
               <EnglishToggle shown={englishShown.shown} onPress={englishShown.toggle} />
             </>
           ) : null}
@@ -219,7 +219,7 @@ export function DetailsPage() {
               onFollowUp={() => setFollowUps(kept.conversation.followUps ?? [])}
             />
           )}
-          <View style={styles.gap18} />
+          <View style={styles.belowAnswers} />
         </ScrollView>
       </ContentColumn>
       {/* The banner is mounted before it has loaded, which on Android is what loads it; the bar
@@ -240,8 +240,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: spacing.screenEdge },
-  gap15: { height: spacing.screenEdge },
-  gap18: { height: spacing.betweenCards },
+  aboveAnswer: { height: spacing.screenEdge },
+  belowAnswers: { height: spacing.betweenCards },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 15,
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tryAgain: { marginTop: spacing.cardInset },
-  toggleGap: { height: spacing.cardInset },
+  aboveToggle: { height: spacing.cardInset },
   englishCard: { marginTop: spacing.cardInset },
   target: touchTarget,
   bottomBar: { alignItems: 'center' },

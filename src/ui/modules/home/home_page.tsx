@@ -120,11 +120,11 @@ export function HomePage() {
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.gap15} />
+          <View style={styles.belowTopBar} />
           <View style={styles.logoCard}>
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
-          <View style={styles.gap18} />
+          <View style={styles.belowLogo} />
           <QuestionField
             inputRef={inputRef}
             value={input}
@@ -137,7 +137,7 @@ export function HomePage() {
             ]}
             voice={voice}
           />
-          <View style={styles.gap50} />
+          <View style={styles.aboveBanner} />
           {/* Mounted before the banner has loaded, which on Android is what loads it; it
               draws nothing until then. */}
           {ads?._bottomBannerAd === undefined ? null : (
@@ -183,9 +183,9 @@ const styles = StyleSheet.create({
   barEndGap: { width: 16 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: spacing.screenEdge },
-  gap15: { height: spacing.screenEdge },
-  gap18: { height: spacing.betweenCards },
-  gap50: { height: spacing.beforeBanner },
+  belowTopBar: { height: spacing.screenEdge },
+  belowLogo: { height: spacing.betweenCards },
+  aboveBanner: { height: spacing.beforeBanner },
   bannerSlot: { alignItems: 'center' },
   logoCard: {
     backgroundColor: colors.surface,

@@ -9,7 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppEnvironment } from '../../app_environment';
 import { colors } from '../../colors';
 import { logo } from '../../shared/logo';
-import { spacing } from '../../spacing';
 
 import { checkAppUpdate, continueToNextPage } from './update_check';
 
@@ -51,13 +50,13 @@ export function SplashPage(): ReactElement {
           style={{ width: width * 0.9, height: 100 }}
           accessibilityIgnoresInvertColors
         />
-        <View style={styles.gap15} />
+        <View style={styles.belowLogo} />
         <View style={{ width: width / 2 }}>
           <ProgressBar indeterminate color={colors.progressBar} style={styles.track} />
         </View>
         <View style={styles.flexible} />
         <Text style={styles.credit}>{creditLine}</Text>
-        <View style={styles.gap30} />
+        <View style={styles.belowCredit} />
       </SafeAreaView>
     </View>
   );
@@ -67,8 +66,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   column: { flex: 1, alignItems: 'center' },
   flexible: { flex: 1 },
-  gap15: { height: spacing.screenEdge },
-  gap30: { height: 30 },
+  belowLogo: { height: 15 },
+  belowCredit: { height: 30 },
   track: { backgroundColor: colors.progressTrack },
   credit: { alignSelf: 'stretch', textAlign: 'center', fontSize: 15, fontWeight: '800' },
 });

@@ -75,8 +75,8 @@ const entries: readonly Entry[] = [
   },
   {
     label: drawerLabels.privacy,
-    // The icon set has the privacy tip only filled.
-    icon: (color) => <AppIcon name="shield-alert" size={iconSize} color={color} />,
+    // The icon set has no privacy tip; this shield with its mark is the nearest.
+    icon: (color) => <AppIcon name="shield-alert-outline" size={iconSize} color={color} />,
     onPress: () => void openLink(settings.privacyPolicy),
   },
   {

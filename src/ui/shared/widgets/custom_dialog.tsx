@@ -67,15 +67,14 @@ export function CustomDialog(props: CustomDialogProps): ReactElement {
   const fonts = (props.theme ?? drawnIn).fonts;
   return (
     <View style={[styles.dialog, { backgroundColor }]}>
-      <View style={styles.gap10} />
+      <View style={styles.aboveIcon} />
       <AppIcon name="information-outline" size={60} color={accentColor} />
-      <View style={styles.gap12} />
+      <View style={styles.belowIcon} />
       <Text style={[fonts?.headlineMedium, styles.centred, { color: accentColor }]}>{title}</Text>
       {description === '' ? null : (
         <Text style={[fonts?.bodyMedium, styles.centred, styles.description]}>{description}</Text>
       )}
-      <View style={styles.gap25} />
-      <View style={styles.gap25} />
+      <View style={styles.aboveButtons} />
       {buttonTexts.length === 0 ? null : (
         <View style={styles.row} testID="dialog-button-row">
           {bottomButtons(props)}
@@ -99,7 +98,7 @@ export function bottomButtons(
         accentColor={accentColor}
       />
     </View>,
-    <View key="gap" style={styles.gap15} />,
+    <View key="gap" style={styles.betweenButtons} />,
     buttonTexts.length >= 2 ? (
       <View key="second" style={styles.share}>
         <DialogButton
@@ -126,10 +125,10 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   description: { marginTop: 10 },
-  gap10: { height: 10 },
-  gap12: { height: 12 },
-  gap15: { width: 15 },
-  gap25: { height: 25 },
+  aboveIcon: { height: 10 },
+  belowIcon: { height: 12 },
+  betweenButtons: { width: 15 },
+  aboveButtons: { height: 50 },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',

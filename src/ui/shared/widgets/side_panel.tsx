@@ -2,29 +2,16 @@
 // swipe back towards the edge; the system back action is left to the screen. Built on Animated and
 // PanResponder alone, so it behaves the same on Android and on the web.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-} from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useModalFocus } from '@/platform/modal_focus';
 
 import { colors } from '../../colors';
+import { usePanelDrag } from '../hooks/use_panel_drag';
+import { usePanelSlide } from '../hooks/use_panel_slide';
 
-const useNativeDriver = Platform.OS !== 'web';
 const scrimOpacity = 0.54;
-// A swipe closes the panel when it covers this share of the panel or is flung this fast.
-const closeDistanceShare = 0.5;
-const closeVelocity = 0.3;
-const dragThreshold = 8;
 
 export interface SidePanelProps {
   open: boolean;
@@ -49,59 +36,14 @@ export function SidePanel({
   const panelWidth = useWindowDimensions().width * widthShare;
   // Far enough left that the shadow is out of sight too.
   const closedOffset = -(panelWidth + shadowReach);
-  const [offset] = useState(() => new Animated.Value(open ? 0 : closedOffset));
   // Out of the layout once it has slid away: neither keyboard focus nor a screen reader can reach
-  // it, and a window that widens meanwhile cannot sweep it into sight. Only a closed panel counts
-  // as slid away, whatever the state still says: an update that set it while nothing was drawn
-  // can be applied after the panel has opened again.
-  const [slidAwayState, setSlidAway] = useState(!open);
-  const slidAway = !open && slidAwayState;
-  const closedOffsetNow = useRef(closedOffset);
-  useEffect(() => {
-    closedOffsetNow.current = closedOffset;
-  }, [closedOffset]);
-
-  useEffect(() => {
-    const animation = Animated.timing(offset, {
-      toValue: open ? 0 : closedOffsetNow.current,
-      duration: slideDurationMs,
-      useNativeDriver,
-    });
-    // An opening clears the mark however it ends (a close stops it first), so the next close
-    // starts from a panel in sight.
-    animation.start(({ finished }) => {
-      if (open) setSlidAway(false);
-      else if (finished) setSlidAway(true);
-    });
-    return () => animation.stop();
-  }, [open, offset, slideDurationMs]);
+  // it, and a window that widens meanwhile cannot sweep it into sight.
+  const { offset, slidAway, slideBack } = usePanelSlide(open, closedOffset, slideDurationMs);
+  const panHandlers = usePanelDrag({ offset, panelWidth, onClose, onSlideBack: slideBack });
 
   // Keyboard focus moves into the open panel and back out when it closes; Escape closes it.
   const panelContent = useRef<View>(null);
   useModalFocus(panelContent, open, onClose);
-
-  const responder = useMemo(() => {
-    const horizontalDrag = (_: GestureResponderEvent, g: PanResponderGestureState) =>
-      Math.abs(g.dx) > dragThreshold && Math.abs(g.dx) > Math.abs(g.dy);
-    const settle = (g: PanResponderGestureState) => {
-      if (g.dx < -panelWidth * closeDistanceShare || g.vx < -closeVelocity) {
-        onClose();
-      } else {
-        const duration = slideDurationMs / 2;
-        Animated.timing(offset, { toValue: 0, duration, useNativeDriver }).start();
-      }
-    };
-    return PanResponder.create({
-      // Capture, so that a swipe starting on an entry of the panel moves the panel too.
-      onMoveShouldSetPanResponderCapture: horizontalDrag,
-      onPanResponderMove: (_, g) => {
-        offset.setValue(Math.min(0, Math.max(-panelWidth, g.dx)));
-      },
-      onPanResponderRelease: (_, g) => settle(g),
-      onPanResponderTerminate: (_, g) => settle(g),
-    });
-    // Made anew only when these change; owners pass a stable onClose, so not during a drag.
-  }, [offset, onClose, panelWidth, slideDurationMs]);
 
   const scrim = offset.interpolate({
     inputRange: [-Math.max(panelWidth, 1), 0],
@@ -121,7 +63,7 @@ export function SidePanel({
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
         testID="side-panel-layer"
-        {...(open ? responder.panHandlers : undefined)}
+        {...(open ? panHandlers : undefined)}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
           {/* For a finger only: a screen reader or a keyboard closes the panel another way. */}
