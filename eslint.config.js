@@ -1,3 +1,7 @@
+/* global __dirname */
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -18,31 +22,6 @@ const platformOnly = [
   'react-native-tcp-socket',
   'focus-trap',
 ];
-// Packages with a front door: outside its folder, the database client is reached only through
-// src/platform/mongo/index.ts.
-const mongoDoor = {
-  // node.ts is a door of its own, for Node-only tools.
-  group: ['**/platform/mongo/*', '@/platform/mongo/*', '!**/platform/mongo/node'],
-  message: 'Import the database client from src/platform/mongo (its index).',
-};
-// The same for the ads layer, whose test doubles have a door of their own, for tests only.
-const adsDoor = {
-  // Its inner modules by name: what is not listed (ad_banner, testing) is a door of its own.
-  group: [
-    'ads_consent',
-    'ads_sdk',
-    'ads_sdk_types',
-    'app_state_notifier',
-    'google_banner',
-    'google_consent',
-    'platform_ads_sdk*',
-    'process_lifecycle',
-    'unavailable_ads_sdk',
-    'testing/recording_ads_sdk',
-    'testing/fake_consent_module',
-  ].map((name) => `**/platform/ads/${name}`),
-  message: 'Import the ads layer from src/platform/ads, its doubles from src/platform/ads/testing.',
-};
 const doublesInTestsOnly = {
   group: ['**/platform/ads/testing', '**/platform/ads/testing/*'],
   message: 'Test doubles are for tests.',
@@ -59,27 +38,53 @@ function restrictedImports() {
     {
       files: screens,
       ignores: tests,
-      rules: rule([...platformOnly, ...devOnly], [mongoDoor, adsDoor, doublesInTestsOnly]),
+      rules: rule([...platformOnly, ...devOnly], [doublesInTestsOnly]),
     },
     {
       files: ['src/**'],
-      ignores: [...tests, ...screens, 'src/platform/mongo/**', 'src/platform/ads/**'],
-      rules: rule(devOnly, [mongoDoor, adsDoor, doublesInTestsOnly]),
-    },
-    { files: ['src/platform/mongo/**'], ignores: tests, rules: rule(devOnly, [adsDoor]) },
-    {
-      files: ['src/platform/ads/**'],
-      ignores: [...tests, 'src/platform/ads/testing/**'],
-      rules: rule(devOnly, [mongoDoor, doublesInTestsOnly]),
-    },
-    {
-      // Tests may stand up their own peers and use the reference libraries.
-      files: [...tests, 'tools/**', 'e2e/**'],
-      ignores: ['src/platform/mongo/**', 'src/platform/ads/**'],
-      rules: rule([], [mongoDoor, adsDoor]),
+      ignores: [...tests, ...screens, 'src/platform/ads/testing/**'],
+      rules: rule(devOnly, [doublesInTestsOnly]),
     },
   ];
 }
+
+// Every folder in src/platform is a package, reached from outside only through its doors: its
+// index, a Node-only node.ts for tools and tests, and the ads banner (which needs React Native)
+// with the doubles that go with it. A file added to a package is sealed with the rest.
+const platform = join(__dirname, 'src/platform');
+const packages = readdirSync(platform, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+// Globs all, as the rule asks when it matches a package by glob.
+const doors = [
+  '*/index.ts',
+  '*/node.ts',
+  'ads/ad_banner.ts?(x)',
+  'ads/testing/index.ts?(x)',
+  'ads/testing/recording_banner_view.ts?(x)',
+];
+const packageDoors = {
+  'import/no-restricted-paths': [
+    'error',
+    {
+      basePath: __dirname,
+      zones: packages.map((name) => ({
+        target: [
+          `src/platform/!(${name})/**`,
+          'src/platform/*',
+          'src/!(platform)/**',
+          'src/*',
+          'tools/**',
+          'e2e/**',
+          '*',
+        ],
+        from: join(platform, name, '**'),
+        except: doors.map((door) => join(platform, door)),
+        message: `Import src/platform/${name} through its index.`,
+      })),
+    },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -89,8 +94,18 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    settings: { 'import/internal-regex': '^@/' },
+    settings: {
+      'import/internal-regex': '^@/',
+      // As Metro resolves for Android, with the @/ alias: otherwise the import rules below would
+      // not see the .native files, nor any @/ import.
+      'import/resolver': {
+        node: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js'] },
+        typescript: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js'] },
+      },
+    },
     rules: {
+      ...packageDoors,
+      'import/no-cycle': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       'import/order': [
         'error',

@@ -1,8 +1,8 @@
 import { AppGlobals, defaultQuery } from './app_globals';
 import { main } from './main';
-import { setLineSink } from './platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from './platform/console_lines';
 import { KeyValueStore, memoryBackend } from './platform/key_value_store';
-import { memoryFolders, setRowStoresForTests } from './platform/rows';
+import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from './platform/rows';
 import { answerHistory, legacyHistoryKey } from './utils/answer_history';
 
 describe('main', () => {
@@ -43,7 +43,7 @@ describe('main', () => {
 
   it('still starts the shell when storage and the package facts fail, saying so', async () => {
     const lines: string[] = [];
-    setLineSink((line) => lines.push(line));
+    setLineSinkForTests((line) => lines.push(line));
     let started = false;
     try {
       await main({
@@ -63,7 +63,7 @@ describe('main', () => {
         },
       });
     } finally {
-      setLineSink(undefined);
+      resetLineSinkForTests();
     }
     expect(started).toBe(true);
     expect(lines).toEqual([
@@ -101,7 +101,7 @@ describe('main', () => {
       await start();
       expect(names).not.toHaveBeenCalled();
     } finally {
-      setRowStoresForTests(undefined);
+      resetRowStoresForTests();
     }
   });
 });

@@ -31,7 +31,7 @@ import { MongoClient } from 'mongodb';
 
 import { AppGlobals } from '../src/app_globals';
 import { setLineSink } from '../src/platform/console_lines';
-import { NodeTransport } from '../src/platform/http/node_transport';
+import { NodeTransport } from '../src/platform/http/node';
 import type { KeptValues } from '../src/platform/mongo';
 import { DohResolver, NodeSockets } from '../src/platform/mongo/node';
 import { buildConnectionString, loadRemoteConfig } from '../src/remote_config';

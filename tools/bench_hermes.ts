@@ -17,7 +17,7 @@ import { build } from 'esbuild';
 
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
-import { NodeTransport } from '../src/platform/http/node_transport';
+import { NodeTransport } from '../src/platform/http/node';
 import type { SocketPort } from '../src/platform/mongo';
 import { loadRemoteConfig } from '../src/remote_config';
 

@@ -4,7 +4,7 @@
 // so the sign-in's nonce, and with it everything the server signed, is the same in both.
 // No Node API here: this file is bundled for Hermes too.
 
-import type { HttpTransport, TransportReply } from '../src/platform/http/http_types';
+import type { HttpTransport, TransportReply } from '../src/platform/http';
 import type { DnsPort, KeptValues, SocketPort } from '../src/platform/mongo';
 
 /** What one connection carried: the client's writes and the bytes that came back after each. */

@@ -11,7 +11,7 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 
 import { setLineSink } from '../src/platform/console_lines';
-import { defaultMaxBodyBytes } from '../src/platform/http/http_client';
+import { defaultMaxBodyBytes } from '../src/platform/http';
 import { maxMessageSize } from '../src/platform/mongo';
 import { loadRemoteConfig, remoteConfigTimeLimitMs } from '../src/remote_config';
 

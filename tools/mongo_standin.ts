@@ -20,36 +20,11 @@ import {
   opReply,
   type Frame,
 } from './mongo_standin_framing';
-import { storeCredential, type StandinMechanism } from './mongo_standin_scram';
-import { StandinSession, type StandinServerState } from './mongo_standin_session';
+import { storeCredential } from './mongo_standin_scram';
+import { StandinSession } from './mongo_standin_session';
+import type { StandinBehaviour, StandinServerState } from './mongo_standin_state';
 
 export const defaultSeedFile = path.join(__dirname, 'seed', 'app_settings.json');
-
-export interface StandinBehaviour {
-  role: 'primary' | 'secondary';
-  /** A replica set name; hello then reports membership. */
-  setName: string | undefined;
-  /** "host:port" that a secondary names as its primary. */
-  primary: string | undefined;
-  /** Mechanisms the user has; a server offering only SCRAM-SHA-1 is ['SCRAM-SHA-1']. */
-  mechanisms: StandinMechanism[];
-  /** Refuse every sign-in with code 18, whatever the proof. */
-  refuseAuth: boolean;
-  /** Answer a correct proof with a signature made without the password. */
-  wrongServerSignature: boolean;
-  /** Read requests and never answer. */
-  silent: boolean;
-  /** Leave only these commands unanswered (e.g. ["find"]). */
-  ignoreCommands: string[];
-  /** Send half of the reply to this command (e.g. "find", "hello"), then close the connection. */
-  closeMidReply: string | undefined;
-  /** Wait this long before every reply, counted from the request's arrival. */
-  delayMs: number;
-  /** Claim this iteration count in the server-first message instead of the true one. */
-  claimIterations: number | undefined;
-  /** Answer find as if it asked for everything, in open cursors (a server that ignores limit). */
-  ignoreLimit: boolean;
-}
 
 export interface MongoStandinOptions {
   port?: number;

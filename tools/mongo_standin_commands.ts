@@ -5,11 +5,20 @@ import { isDeepStrictEqual } from 'node:util';
 
 import type { Document } from 'bson';
 
-import type { StandinSession } from './mongo_standin_session';
+import type { StandinServerState } from './mongo_standin_state';
+
+/** What the commands need of a connection's session. */
+export interface CommandSession {
+  readonly server: StandinServerState;
+  hello(command: Document, legacy: boolean): Document;
+  startSasl(mechanism: unknown, payload: unknown, db: string, skip: unknown): Document;
+  continueSasl(payload: unknown): Document;
+  batch(docs: Document[], limit: unknown): { batch: Document[]; id: bigint };
+}
 
 export interface Command {
   requiresAuth: boolean;
-  run(session: StandinSession, command: Document, db: string, name: string): Document;
+  run(session: CommandSession, command: Document, db: string, name: string): Document;
 }
 
 export const failure = (code: number, codeName: string, errmsg: string): Document => ({
@@ -35,7 +44,7 @@ const usesOperators = (filter: Document): boolean =>
       Object.keys(v as Document).some((k) => k.startsWith('$')),
   );
 
-function find(session: StandinSession, command: Document, db: string): Document {
+function find(session: CommandSession, command: Document, db: string): Document {
   const { behaviour, database, collection, documents, batchSize } = session.server;
   if (behaviour.role !== 'primary')
     return failure(13435, 'NotPrimaryNoSecondaryOk', 'not primary and secondaryOk=false');
@@ -65,7 +74,7 @@ function find(session: StandinSession, command: Document, db: string): Document 
   };
 }
 
-function getMore(session: StandinSession, command: Document, db: string): Document {
+function getMore(session: CommandSession, command: Document, db: string): Document {
   const { cursors } = session.server;
   const key = cursorKey(command.getMore);
   const rest = cursors.get(key);
@@ -78,7 +87,7 @@ function getMore(session: StandinSession, command: Document, db: string): Docume
   };
 }
 
-function killCursors(session: StandinSession, command: Document): Document {
+function killCursors(session: CommandSession, command: Document): Document {
   const { cursors } = session.server;
   const ids = Array.isArray(command.cursors) ? (command.cursors as unknown[]) : [];
   const killed = ids.filter((id) => cursors.delete(cursorKey(id)));

@@ -4,31 +4,13 @@ import { randomBytes } from 'node:crypto';
 
 import { Binary, type Document } from 'bson';
 
-import type { StandinBehaviour } from './mongo_standin';
-import { commandTable, failure, type Command } from './mongo_standin_commands';
-import {
-  ScramFailure,
-  ScramServerConversation,
-  type StandinMechanism,
-  type StoredCredential,
-} from './mongo_standin_scram';
+import { commandTable, failure, type Command, type CommandSession } from './mongo_standin_commands';
+import { ScramFailure, ScramServerConversation } from './mongo_standin_scram';
+import type { StandinServerState } from './mongo_standin_state';
 
 export const wireVersion = 21;
 
 /** What every connection of one stand-in shares. */
-export interface StandinServerState {
-  readonly user: string;
-  readonly documents: Document[];
-  readonly database: string;
-  readonly collection: string;
-  readonly authDatabase: string;
-  readonly batchSize: number;
-  readonly behaviour: StandinBehaviour;
-  readonly credentials: Record<StandinMechanism, StoredCredential>;
-  /** Open cursors by id, across connections, as a server keeps them. */
-  readonly cursors: Map<string, Document[]>;
-  port(): number;
-}
 
 const authFailed = (): Document => failure(18, 'AuthenticationFailed', 'Authentication failed.');
 
@@ -37,7 +19,7 @@ function payloadText(payload: unknown): string {
   return Buffer.from(payload.read(0, payload.length())).toString('utf8');
 }
 
-export class StandinSession {
+export class StandinSession implements CommandSession {
   authenticated = false;
   private conversation: ScramServerConversation | undefined;
   private skipEmptyExchange = false;

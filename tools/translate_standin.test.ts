@@ -1,10 +1,9 @@
 // The stand-in must refuse what the service refuses, in the service's shapes, or tests built on it
 // would pass against requests the real endpoint turns away.
 
-import { bodyText } from '../src/platform/http/http_reply';
-import { NodeTransport } from '../src/platform/http/node_transport';
-import { encodeUtf8 } from '../src/platform/http/utf8';
-import { signRequest } from '../src/platform/translate/sigv4';
+import { bodyText, encodeUtf8 } from '../src/platform/http';
+import { NodeTransport } from '../src/platform/http/node';
+import { signRequest } from '../src/platform/translate';
 
 import {
   standinTranslation,

@@ -14,7 +14,7 @@ import {
   type TranslateStandin,
 } from '../../tools/translate_standin';
 import { AppGlobals, defaultQuery } from '../app_globals';
-import { setLineSink } from '../platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
 import { locator } from '../platform/service_locator';
 
 import { AppController, serverProblemText } from './app_controller';
@@ -47,14 +47,14 @@ afterAll(async () => {
 
 beforeEach(() => {
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   generation.requests.splice(0);
   translation.requests.splice(0);
   AppGlobals.query = defaultQuery;
   process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY = secretAccessKey;
 });
 
-afterEach(() => setLineSink(undefined));
+afterEach(() => resetLineSinkForTests());
 
 const controller = (timeoutMs = 2000): AppController =>
   new AppController({ generationTimeoutMs: timeoutMs });

@@ -2,12 +2,10 @@
 
 import { AppGlobals } from '../app_globals';
 import { consoleLine, describeError } from '../platform/console_lines';
-import { HttpClient } from '../platform/http/http_client';
-import type { HttpTransport } from '../platform/http/http_types';
-import { platformTransport } from '../platform/http/transport';
-import { encodeUtf8 } from '../platform/http/utf8';
+import type { HttpTransport } from '../platform/http';
+import { HttpClient, platformTransport, encodeUtf8 } from '../platform/http';
 import { LocatorController, locator } from '../platform/service_locator';
-import { translateText, translateTextMaxLength } from '../platform/translate/translate_text';
+import { translateText, translateTextMaxLength } from '../platform/translate';
 import { settings } from '../settings';
 import { translationPieces } from '../utils/translation_pieces';
 

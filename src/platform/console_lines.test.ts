@@ -1,15 +1,20 @@
-import { consoleLine, debugLine, setLineSink } from './console_lines';
+import {
+  consoleLine,
+  debugLine,
+  resetLineSinkForTests,
+  setLineSinkForTests,
+} from './console_lines';
 
 let lines: string[];
 beforeEach(() => {
   jest.useFakeTimers();
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
 });
 afterEach(() => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
-  setLineSink(undefined);
+  resetLineSinkForTests();
 });
 
 describe('debug lines', () => {

@@ -1,16 +1,27 @@
-// Diagnostic lines. They never reach the screen; tests swap the sink to read what was written.
+// Diagnostic lines. They never reach the screen; tools choose where they go, and tests capture
+// them to read what was written.
 
 export type LineSink = (line: string) => void;
 
 const defaultSink: LineSink = (line) => console.log(line);
 let sink: LineSink = defaultSink;
 
+/** Where lines go from now on, for a command-line tool; undefined goes back to the console. */
 export function setLineSink(next: LineSink | undefined): void {
   sink = next ?? defaultSink;
 }
 
+/** Puts `capture` in place of the console until `resetLineSinkForTests`. */
+export function setLineSinkForTests(capture: LineSink): void {
+  sink = capture;
+}
+
+export function resetLineSinkForTests(): void {
+  sink = defaultSink;
+}
+
 /** Longest failure description in a line: a peer's words can be megabytes long. */
-export const maxDescriptionLength = 1000;
+const maxDescriptionLength = 1000;
 
 /** A failure's words cut to a length a line can carry, saying how much was left out. */
 export function clipDescription(text: string): string {

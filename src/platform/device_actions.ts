@@ -13,7 +13,7 @@ export interface DeviceActions {
   exitApp(): void;
 }
 
-export const platformDeviceActions: DeviceActions = {
+const platformDeviceActions: DeviceActions = {
   shareText: async (text) => {
     await Share.share({ message: text });
   },
@@ -26,9 +26,13 @@ export const platformDeviceActions: DeviceActions = {
 
 let current: DeviceActions = platformDeviceActions;
 
-/** Puts other actions in place (tests); the ones not given stay the platform's. */
-export function setDeviceActions(next: Partial<DeviceActions> | undefined): void {
-  current = { ...platformDeviceActions, ...next };
+/** Puts other actions in place until the reset; the ones not given stay the platform's. */
+export function setDeviceActionsForTests(actions: Partial<DeviceActions>): void {
+  current = { ...platformDeviceActions, ...actions };
+}
+
+export function resetDeviceActionsForTests(): void {
+  current = platformDeviceActions;
 }
 
 export const shareText = (text: string): Promise<void> => current.shareText(text);

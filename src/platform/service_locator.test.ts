@@ -1,5 +1,5 @@
-import { setLineSink } from './console_lines';
-import { LocatorController, locator } from './service_locator';
+import { resetLineSinkForTests, setLineSinkForTests } from './console_lines';
+import { LocatorController, locator, resetLocatorForTests } from './service_locator';
 
 class Counter extends LocatorController {
   started = 0;
@@ -13,11 +13,11 @@ const defaultLogEnable = locator.isLogEnable;
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  setLineSink((line) => lines.push(line));
-  locator.resetForTests();
+  setLineSinkForTests((line) => lines.push(line));
+  resetLocatorForTests();
 });
 afterEach(() => {
-  setLineSink(undefined);
+  resetLineSinkForTests();
   locator.isLogEnable = defaultLogEnable;
 });
 

@@ -20,24 +20,24 @@ function developmentBuild(): boolean {
   return process.env.NODE_ENV !== 'production';
 }
 
-class ServiceLocator {
-  private readonly instances = new Map<Constructor<unknown>, unknown>();
+const instances = new Map<Constructor<unknown>, unknown>();
 
+class ServiceLocator {
   /** Logging switch: on in development builds, off in release builds. */
   isLogEnable: boolean = developmentBuild();
 
   /** Registers `instance` under `type` for the rest of the run. A type holds one instance. */
   put<T>(type: Constructor<T>, instance: T): T {
-    if (this.instances.has(type)) {
+    if (instances.has(type)) {
       throw new Error(`${type.name} is already registered`);
     }
-    this.instances.set(type, instance);
+    instances.set(type, instance);
     if (instance instanceof LocatorController) instance.onInit();
     return instance;
   }
 
   find<T>(type: Constructor<T>): T {
-    const instance = this.instances.get(type);
+    const instance = instances.get(type);
     if (instance === undefined) {
       throw new Error(`${type.name} not found: register it before looking it up`);
     }
@@ -45,18 +45,18 @@ class ServiceLocator {
   }
 
   isRegistered(type: Constructor<unknown>): boolean {
-    return this.instances.has(type);
+    return instances.has(type);
   }
 
   /** Writes a line when logging is on, or always when it is marked as an error. */
   log(text: string, options: { isError?: boolean } = {}): void {
     if (this.isLogEnable || options.isError === true) consoleLine(text);
   }
-
-  /** Forgets every registration; only tests start a second run in one process. */
-  resetForTests(): void {
-    this.instances.clear();
-  }
 }
 
 export const locator = new ServiceLocator();
+
+/** Forgets every registration; only tests start a second run in one process. */
+export function resetLocatorForTests(): void {
+  instances.clear();
+}

@@ -5,7 +5,7 @@
 // that takes it past its maximum size (AsyncStorage_db_size, 6 MB by default), and a multiSet is
 // one transaction, so it is refused whole. Errors reach JavaScript as `{ message }` maps.
 
-import { encodeUtf8 } from '@/platform/http/utf8';
+import { encodeUtf8 } from '@/platform/http';
 
 type Callback = (...args: unknown[]) => void;
 

@@ -38,7 +38,8 @@ export function androidStorage(): AndroidStorage {
   jest.isolateModules(() => {
     installAndroidFileSystem(root);
     NativeModules.RNCAsyncStorage = native;
-    /* eslint-disable @typescript-eslint/no-require-imports */
+    // The Android files themselves, loaded afresh over the fake native module.
+    /* eslint-disable @typescript-eslint/no-require-imports, import/no-restricted-paths */
     asyncStorage = (
       require('@react-native-async-storage/async-storage/src/AsyncStorage.native') as {
         default: KeyValueBackend;
@@ -47,7 +48,7 @@ export function androidStorage(): AndroidStorage {
     rowStore = (
       require('@/platform/rows/row_store.native') as { rowStore: AndroidStorage['rowStore'] }
     ).rowStore;
-    /* eslint-enable @typescript-eslint/no-require-imports */
+    /* eslint-enable @typescript-eslint/no-require-imports, import/no-restricted-paths */
   });
   return {
     native,

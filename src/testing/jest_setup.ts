@@ -4,7 +4,11 @@
 // results.
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
-import { resetDebugLinesForTests, setLineSink } from '@/platform/console_lines';
+import {
+  resetDebugLinesForTests,
+  resetLineSinkForTests,
+  setLineSinkForTests,
+} from '@/platform/console_lines';
 
 const unexpected: string[] = [];
 const allowed: RegExp[] = [];
@@ -19,7 +23,7 @@ beforeEach(() => {
   unexpected.length = 0;
   allowed.length = 0;
   // Captured by default; a test that reads the lines sets its own sink.
-  setLineSink(() => undefined);
+  setLineSinkForTests(() => undefined);
   consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const text = args.map(String).join(' ');
     if (!allowed.some((pattern) => pattern.test(text))) unexpected.push(text.split('\n')[0]);
@@ -30,7 +34,7 @@ afterEach(() => {
   consoleError?.mockRestore();
   // The throttled printer's timer would otherwise outlive the test, and its worker.
   resetDebugLinesForTests();
-  setLineSink(undefined);
+  resetLineSinkForTests();
   // As a process starts: the names unset until start sets them, the built-in configuration.
   Object.assign(AppGlobals, {
     appName: undefined,

@@ -5,7 +5,7 @@ import { allowConsoleErrors } from '@/testing/jest_setup';
 import { AppController } from '../controllers/app_controller';
 import { main } from '../main';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
-import { locator } from '../platform/service_locator';
+import { locator, resetLocatorForTests } from '../platform/service_locator';
 import { resetShellGateForTests } from '../shell_gate';
 
 import { AppRoot } from './my_app';
@@ -30,7 +30,7 @@ describe('the root registered at start', () => {
     // The splash screen's own timers must not outlive the test.
     jest.useFakeTimers();
     resetShellGateForTests();
-    locator.resetForTests();
+    resetLocatorForTests();
   });
 
   afterEach(() => {

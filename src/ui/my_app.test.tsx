@@ -5,7 +5,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { AppController } from '../controllers/app_controller';
 import { DeviceController } from '../controllers/device_controller';
-import { locator } from '../platform/service_locator';
+import { locator, resetLocatorForTests } from '../platform/service_locator';
 
 import { MyApp } from './my_app';
 import { showMessageDialog } from './shared/widgets/message_dialog';
@@ -23,7 +23,7 @@ describe('MyApp', () => {
   });
 
   it('starts under StrictMode, which builds it twice, with each controller registered once', async () => {
-    locator.resetForTests();
+    resetLocatorForTests();
     const put = jest.spyOn(locator, 'put');
     try {
       render(

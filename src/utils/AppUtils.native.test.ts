@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { AppGlobals } from '../app_globals';
-import { setLineSink } from '../platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
 
 import { AppUtils, storeListingAddress } from './AppUtils';
 
@@ -12,13 +12,13 @@ let lines: string[];
 beforeEach(() => {
   jest.clearAllMocks();
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   process.env[prefixVariable] = prefix;
   AppGlobals.packageName = 'com.tarvela.app';
 });
 
 afterEach(() => {
-  setLineSink(undefined);
+  resetLineSinkForTests();
   delete process.env[prefixVariable];
   jest.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { serverProblemText } from '../controllers/app_controller';
-import { setLineSink } from '../platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
 import { memoryRows, type RowStore } from '../platform/rows';
 
@@ -15,9 +15,9 @@ import {
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
 });
-afterEach(() => setLineSink(undefined));
+afterEach(() => resetLineSinkForTests());
 
 const unreadableLine = (n: number) => `History: ${n} kept answers could not be read; set aside`;
 

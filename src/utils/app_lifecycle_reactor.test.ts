@@ -1,5 +1,6 @@
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { captureDebugLines } from '@/testing/debug_line_capture';
+import { settle } from '@/testing/settle';
 
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { AppOpenAdManager, appOpenMaxCacheDuration } from './app_open_ad_manager';
@@ -21,8 +22,6 @@ function listeningPair() {
   return { manager, load, reactor };
 }
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 it('starts the notifier and subscribes', () => {
   listeningPair();
   expect(sdk.appStateListening).toBe(true);
@@ -35,7 +34,7 @@ it('shows the cached ad when the app comes to the foreground', async () => {
   lines.clear();
 
   sdk.emitAppState('foreground');
-  await flush();
+  await settle();
   expect(ad.showCount).toBe(1);
   expect(lines.read()).toEqual(['New AppState state: foreground']);
 });
@@ -43,7 +42,7 @@ it('shows the cached ad when the app comes to the foreground', async () => {
 it('takes a foreground event before any load as a reason to ask again', async () => {
   listeningPair();
   sdk.emitAppState('foreground');
-  await flush();
+  await settle();
 
   expect(lines.read()).toEqual([
     'New AppState state: foreground',
@@ -58,7 +57,7 @@ it.each(['background', 'inactive', ''])('writes only its line for the event %j',
   lines.clear();
 
   sdk.emitAppState(state);
-  await flush();
+  await settle();
   expect(lines.read()).toEqual([`New AppState state: ${state}`]);
   expect(ad.showCount).toBe(0);
   expect(sdk.appOpenLoads).toHaveLength(1);
@@ -70,13 +69,13 @@ it('asks for one show when the app returns again before the ad is on screen', as
   sdk.emitAppState('foreground');
   sdk.emitAppState('background');
   sdk.emitAppState('foreground');
-  await flush();
+  await settle();
   expect(ad.showCount).toBe(1);
   expect(ad.disposed).toBe(false);
 
   ad.fireShowed();
   sdk.emitAppState('foreground');
-  await flush();
+  await settle();
   expect(ad.showCount).toBe(1);
   expect(manager.isShowingAd).toBe(true);
   expect(lines.read().slice(-1)).toEqual(['Tried to show ad while already showing an ad.']);
@@ -90,7 +89,7 @@ it('lets only the latest reactor hear the events, even after its screen is gone'
   const firstDetailsAd = firstDetails.load.succeed();
 
   sdk.emitAppState('foreground');
-  await flush();
+  await settle();
   expect([homeAd.showCount, firstDetailsAd.showCount]).toEqual([0, 1]);
   firstDetailsAd.fireShowed();
   firstDetailsAd.fireDismissed();
@@ -99,7 +98,7 @@ it('lets only the latest reactor hear the events, even after its screen is gone'
   const secondDetailsAd = secondDetails.load.succeed();
   lines.clear();
   sdk.emitAppState('foreground');
-  await flush();
+  await settle();
 
   expect([homeAd.showCount, firstDetailsAd.showCount, secondDetailsAd.showCount]).toEqual([
     0, 1, 1,

@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { setLineSink } from '../console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
 
 import { AdBanner } from './ad_banner';
-import { adsSdk, setAdsSdkForTests } from './ads_sdk';
-import { bannerAdSize, plainAdRequest } from './ads_sdk_types';
+import { adsSdk, resetAdsSdkForTests, setAdsSdkForTests } from './ads_sdk';
 import { RecordingAdsSdk } from './testing/recording_ads_sdk';
 import { recordedBannerTestId, RecordedBannerView } from './testing/recording_banner_view';
+import { bannerAdSize, plainAdRequest } from './types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 afterEach(() => {
-  setAdsSdkForTests(undefined);
-  setLineSink(undefined);
+  resetAdsSdkForTests();
+  resetLineSinkForTests();
 });
 
 function newBanner() {
@@ -37,7 +37,7 @@ it('draws the SDK in place: nothing until loaded, then a 320 by 50 box', () => {
 
 it('runs without ads where the native SDK is missing, and says so once', () => {
   const lines: string[] = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   expect(adsSdk()).toBeInstanceOf(UnavailableAdsSdk);
   expect(adsSdk()).toBe(adsSdk());
   expect(lines).toHaveLength(1);

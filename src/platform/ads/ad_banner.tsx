@@ -2,7 +2,7 @@
 // until `loaded` is true, then the banner in a box of its size.
 
 import { adsSdk } from './ads_sdk';
-import type { BannerViewProps } from './ads_sdk_types';
+import type { BannerViewProps } from './types';
 
 export function AdBanner(props: BannerViewProps) {
   const { BannerView } = adsSdk();

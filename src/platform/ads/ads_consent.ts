@@ -6,7 +6,7 @@
 import { fieldOf } from '../bridge_values';
 import { consoleLine, describeError } from '../console_lines';
 
-import type { AdsConsent, AdsConsentState } from './ads_sdk_types';
+import type { AdsConsent, AdsConsentState } from './types';
 
 /** The consent platform's calls, each answering the module's consent map. */
 export interface ConsentPlatform {
@@ -29,7 +29,7 @@ export const noAdsConsent: AdsConsentState = Object.freeze({
   privacyOptionsRequired: false,
 });
 
-export function consentStateOf(info: unknown): AdsConsentState {
+function consentStateOf(info: unknown): AdsConsentState {
   return {
     canRequestAds: fieldOf(info, 'canRequestAds') === true,
     privacyOptionsRequired: fieldOf(info, 'privacyOptionsRequirementStatus') === 'REQUIRED',

@@ -1,8 +1,8 @@
-import { adsSdk, setAdsSdkForTests, startAdsSdk } from './ads_sdk';
+import { adsSdk, resetAdsSdkForTests, setAdsSdkForTests, startAdsSdk } from './ads_sdk';
 import { RecordingAdsSdk } from './testing/recording_ads_sdk';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
-afterEach(() => setAdsSdkForTests(undefined));
+afterEach(() => resetAdsSdkForTests());
 
 it('hands out the platform SDK until a test puts its own in place', () => {
   expect(adsSdk()).toBeInstanceOf(UnavailableAdsSdk);

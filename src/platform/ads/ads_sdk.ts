@@ -2,8 +2,8 @@
 
 import { consoleLine } from '../console_lines';
 
-import type { AdsSdk } from './ads_sdk_types';
 import type * as PlatformAdsSdk from './platform_ads_sdk';
+import type { AdsSdk } from './types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 let current: AdsSdk | undefined;
@@ -28,9 +28,13 @@ export function adsSdk(): AdsSdk {
   return current;
 }
 
-/** Puts `sdk` in place of the platform's; undefined goes back to the platform's. */
-export function setAdsSdkForTests(sdk: AdsSdk | undefined): void {
+/** Puts `sdk` in place of the platform's until `resetAdsSdkForTests`. */
+export function setAdsSdkForTests(sdk: AdsSdk): void {
   current = sdk;
+}
+
+export function resetAdsSdkForTests(): void {
+  current = undefined;
 }
 
 /**

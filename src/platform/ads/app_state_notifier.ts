@@ -6,7 +6,7 @@ import {
   appStateForeground,
   type AppStateEvent,
   type AppStateNotifier,
-} from './ads_sdk_types';
+} from './types';
 
 /** The part of React Native's `AppState` the channel listens to. */
 export interface AppStateSource {
@@ -14,7 +14,7 @@ export interface AppStateSource {
 }
 
 /** "active" is the foreground; "background", "inactive" and anything else are not. */
-export function appStateEventOf(status: string): AppStateEvent {
+function appStateEventOf(status: string): AppStateEvent {
   return status === 'active' ? appStateForeground : appStateBackground;
 }
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerAd as SdkBannerView, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { AdsNotAllowedError } from './ads_consent';
-import type { AdSize, BannerAd, BannerAdOptions, BannerViewProps } from './ads_sdk_types';
+import type { AdSize, BannerAd, BannerAdOptions, BannerViewProps } from './types';
 
 // 'waiting': asked to load, and waiting for the consent step to allow ads.
 type BannerStatus = 'created' | 'waiting' | 'loading' | 'loaded' | 'failed' | 'disposed';

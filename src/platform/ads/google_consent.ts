@@ -22,7 +22,7 @@ const debugGeographies: Readonly<Record<string, AdsConsentDebugGeography>> = {
 };
 
 /** The test-device settings; the platform ignores the geography on any other device. */
-export function consentRequestOptions(): AdsConsentInfoOptions {
+function consentRequestOptions(): AdsConsentInfoOptions {
   const options: AdsConsentInfoOptions = {};
   const geography = settings.consentDebugGeography();
   if (geography !== undefined) {

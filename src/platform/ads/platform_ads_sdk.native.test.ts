@@ -15,14 +15,16 @@
 import type * as ReactNative from 'react-native';
 import { NativeModules } from 'react-native';
 
+import { settle } from '@/testing/settle';
+
 import { AppLifecycleReactor } from '../../utils/app_lifecycle_reactor';
 import { AppOpenAdManager, appOpenMaxCacheDuration } from '../../utils/app_open_ad_manager';
 import type * as ConsoleLines from '../console_lines';
-import { setLineSink } from '../console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
 
-import { bannerAdSize, plainAdRequest, type AdsSdk } from './ads_sdk_types';
 import type * as PlatformAdsSdk from './platform_ads_sdk.native';
 import { FakeConsentModule, type FakeConsentOptions } from './testing/fake_consent_module';
+import { bannerAdSize, plainAdRequest, type AdsSdk } from './types';
 
 type Kind = 'app_open' | 'interstitial';
 
@@ -120,12 +122,12 @@ class FakeAndroid {
   /** One of the app's own full-screen ads, from the show request to its close. */
   async fullScreenAd(show: Call): Promise<void> {
     this.showTaken(show);
-    await flush();
+    await settle();
     this.activity('background');
     this.adEvent(show, 'opened');
     this.activity('active');
     this.adEvent(show, 'closed');
-    await flush();
+    await settle();
   }
 
   /** The user goes to another app (a store listing, a share target) and comes back. */
@@ -134,11 +136,9 @@ class FakeAndroid {
     this.process('background');
     this.process('foreground');
     this.activity('active');
-    await flush();
+    await settle();
   }
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 let device: FakeAndroid;
 let sdkModule: typeof PlatformAdsSdk;
@@ -161,10 +161,10 @@ function startDevice(consent?: FakeConsentModule): void {
 }
 
 beforeEach(() => {
-  setLineSink(() => undefined);
+  setLineSinkForTests(() => undefined);
   startDevice();
 });
-afterEach(() => setLineSink(undefined));
+afterEach(() => resetLineSinkForTests());
 
 async function appWithCachedAppOpenAd() {
   const sdk = sdkModule.platformAdsSdk();
@@ -173,10 +173,10 @@ async function appWithCachedAppOpenAd() {
   const manager = new AppOpenAdManager(appOpenMaxCacheDuration, { sdk });
   new AppLifecycleReactor(manager, { sdk }).listenToAppStateChanges();
   manager.loadAd();
-  await flush();
+  await settle();
   const [load] = device.callsOf('app_open', 'load');
   device.adEvent(load, 'loaded');
-  await flush();
+  await settle();
   expect(manager.appOpenAd).toBeDefined();
   return { sdk, manager };
 }
@@ -193,11 +193,11 @@ describe('app-open ads on Android', () => {
         onAdFailedToLoad: () => undefined,
       },
     });
-    await flush();
+    await settle();
     device.adEvent(device.callsOf('interstitial', 'load')[0], 'loaded');
-    await flush();
+    await settle();
     const showing = interstitial?.show();
-    await flush();
+    await settle();
     await device.fullScreenAd(device.callsOf('interstitial', 'show')[0]);
     await showing;
 
@@ -229,10 +229,10 @@ describe('app-open ads on Android', () => {
     // The shown ad's events still reach the manager.
     device.showTaken(shows[0]);
     device.adEvent(shows[0], 'opened');
-    await flush();
+    await settle();
     expect(manager.isShowingAd).toBe(true);
     device.adEvent(shows[0], 'closed');
-    await flush();
+    await settle();
     expect(manager.isShowingAd).toBe(false);
     expect(device.callsOf('app_open', 'destroy')).toHaveLength(1);
   });
@@ -279,7 +279,7 @@ describe('consent before ads on Android', () => {
 
   function start(options: FakeConsentOptions) {
     startDevice(new FakeConsentModule(options));
-    isolatedLines.setLineSink((line) => lines.push(line));
+    isolatedLines.setLineSinkForTests((line) => lines.push(line));
     const sdk = sdkModule.platformAdsSdk();
     void sdk.initialize();
     return sdk;
@@ -288,7 +288,7 @@ describe('consent before ads on Android', () => {
   it('asks in a regulated region, and requests nothing until the user has chosen', async () => {
     const sdk = start({ region: 'regulated' });
     const { heard, bannerMounts } = requestEveryKind(sdk);
-    await flush();
+    await settle();
     expect(device.consent.formsShown).toEqual(['consent']);
     expect(adRequests()).toEqual([]);
     expect(bannerMounts()).toBe(false);
@@ -296,7 +296,7 @@ describe('consent before ads on Android', () => {
     expect(sdk.consent.current()).toEqual({ canRequestAds: false, privacyOptionsRequired: false });
 
     device.consent.choose();
-    await flush();
+    await settle();
     expect(device.initializations).toBe(1);
     expect(adRequests().map((call) => call.adUnitId)).toEqual([
       'interstitial-unit',
@@ -314,7 +314,7 @@ describe('consent before ads on Android', () => {
   ] as const)('requests ads without a form %s', async (_where, options, privacyOptions) => {
     const sdk = start(options);
     const { bannerMounts } = requestEveryKind(sdk);
-    await flush();
+    await settle();
     expect(device.consent.formsShown).toEqual([]);
     expect(bannerMounts()).toBe(true);
     expect(device.initializations).toBe(1);
@@ -371,7 +371,7 @@ describe('consent before ads on Android', () => {
     async (_, options, line, allowed) => {
       const sdk = start(options);
       const { heard, bannerMounts } = requestEveryKind(sdk);
-      await flush();
+      await settle();
       expect(lines).toEqual([line]);
       expect(bannerMounts()).toBe(allowed);
       expect(device.initializations).toBe(allowed ? 1 : 0);
@@ -392,7 +392,7 @@ describe('consent before ads on Android', () => {
     const sdk = start({ region: 'regulated', keptConsent: true });
     await sdk.consent.settled();
     const showing = sdk.consent.showPrivacyOptionsForm();
-    await flush();
+    await settle();
     expect(device.consent.formsShown).toEqual(['privacy options']);
     device.consent.choose();
     await showing;
@@ -425,10 +425,10 @@ describe('failed interstitials on Android', () => {
         onAdFailedToLoad: (error) => failures.push(error),
       },
     });
-    await flush();
+    await settle();
     const [load] = device.callsOf('interstitial', 'load');
     device.adEvent(load, 'error', body);
-    await flush();
+    await settle();
     expect(failures).toHaveLength(1);
     expect(failures[0]).toBeInstanceOf(Error);
     expect((failures[0] as Error).message).toBe(message);

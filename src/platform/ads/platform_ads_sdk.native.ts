@@ -6,10 +6,13 @@ import mobileAds, {
   InterstitialAd as SdkInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import type { AdsSdkApi } from '../platform_contracts';
-
 import { AdsNotAllowedError, adsAllowed, ConsentGate } from './ads_consent';
+import { AppStateChannel } from './app_state_notifier';
+import { NativeBannerAd, NativeBannerView } from './google_banner';
+import { googleConsentPlatform } from './google_consent';
+import { processLifecycleSource } from './process_lifecycle';
 import type {
+  AdsSdkApi,
   AdLoadCallback,
   AdsConsent,
   AdsSdk,
@@ -20,11 +23,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialAdLoadOptions,
-} from './ads_sdk_types';
-import { AppStateChannel } from './app_state_notifier';
-import { NativeBannerAd, NativeBannerView } from './google_banner';
-import { googleConsentPlatform } from './google_consent';
-import { processLifecycleSource } from './process_lifecycle';
+} from './types';
 
 // The library's JavaScript makes a NativeError of an error event's { code, message } body
 // (MobileAd.ts, NativeError.ts), and show() rejects with one; taken as unknown all the same.

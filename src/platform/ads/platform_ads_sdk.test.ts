@@ -1,5 +1,6 @@
 // The Node implementation is the web preview's without the page's visibility: no ads at all.
 
+import { platformAdsSdk } from './platform_ads_sdk';
 import {
   bannerAdSize,
   plainAdRequest,
@@ -7,8 +8,7 @@ import {
   type BannerAd,
   type BannerViewProps,
   type InterstitialAd,
-} from './ads_sdk_types';
-import { platformAdsSdk } from './platform_ads_sdk';
+} from './types';
 import { AdsUnavailableError } from './unavailable_ads_sdk';
 
 it('fails every load at once, after the call has returned, and initialises without doing anything', async () => {

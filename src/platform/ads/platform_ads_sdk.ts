@@ -1,8 +1,6 @@
 // Node runs only tests and command-line tools: no ads, and no app lifecycle to report.
 
-import type { AdsSdkApi } from '../platform_contracts';
-
-import type { AdsSdk } from './ads_sdk_types';
+import type { AdsSdk, AdsSdkApi } from './types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 export function platformAdsSdk(): AdsSdk {

@@ -2,9 +2,7 @@
 
 import { AppState } from 'react-native';
 
-import type { AdsSdkApi } from '../platform_contracts';
-
-import type { AdsSdk } from './ads_sdk_types';
+import type { AdsSdk, AdsSdkApi } from './types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
 
 export function platformAdsSdk(): AdsSdk {

@@ -2,6 +2,7 @@
 // empty and the app works as it does without advertising.
 
 import { fixedConsent, noAdsConsent } from './ads_consent';
+import { AppStateChannel, type AppStateSource } from './app_state_notifier';
 import type {
   AdsSdk,
   AppOpenAdLoadOptions,
@@ -9,8 +10,7 @@ import type {
   BannerAdOptions,
   BannerViewProps,
   InterstitialAdLoadOptions,
-} from './ads_sdk_types';
-import { AppStateChannel, type AppStateSource } from './app_state_notifier';
+} from './types';
 
 export class AdsUnavailableError extends Error {
   constructor() {

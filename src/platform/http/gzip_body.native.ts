@@ -2,11 +2,10 @@
 // sees it (NetworkingModule.kt), also when the app asked for gzip itself, and the header stays.
 // What arrives is the content, even when it starts like gzip: inflating it again would be wrong.
 
-import type { decodedBody as plain } from './gzip_body';
-import type { BodyLimit } from './http_reply';
+import type { BodyLimit, GzipBodyApi } from './types';
 
 export function decodedBody(bytes: Uint8Array, _encoding: string, _limit: BodyLimit): Uint8Array {
   return bytes;
 }
 
-decodedBody satisfies typeof plain;
+decodedBody satisfies GzipBodyApi['decodedBody'];

@@ -3,8 +3,7 @@
 
 import { Inflate } from 'pako/lib/inflate.js';
 
-import type { BodyLimit } from './http_reply';
-import { bodyTooLarge, HttpError } from './http_types';
+import { bodyTooLarge, HttpError, type BodyLimit, type GzipBodyApi } from './types';
 
 const isGzip = (bytes: Uint8Array): boolean =>
   bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
@@ -51,3 +50,5 @@ function gunzip(bytes: Uint8Array, limit: BodyLimit): Uint8Array {
 export function decodedBody(bytes: Uint8Array, encoding: string, limit: BodyLimit): Uint8Array {
   return encoding.toLowerCase().includes('gzip') && isGzip(bytes) ? gunzip(bytes, limit) : bytes;
 }
+
+decodedBody satisfies GzipBodyApi['decodedBody'];

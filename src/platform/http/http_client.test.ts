@@ -5,13 +5,8 @@ import { startGenerationStandin, type GenerationStandin } from '../../../tools/g
 
 import { HttpClient } from './http_client';
 import { bodyText } from './http_reply';
-import {
-  HttpError,
-  type HttpErrorKind,
-  type HttpTransport,
-  type TransportReply,
-} from './http_types';
 import { NodeTransport } from './node_transport';
+import { HttpError, type HttpErrorKind, type HttpTransport, type TransportReply } from './types';
 import { encodeUtf8 } from './utf8';
 import { XhrTransport } from './xhr_transport';
 

@@ -1,8 +1,8 @@
 // A small HTTP client: options that last for the client's life, one request at a time or many.
 
 import { judgeReply, successStatus, type HttpResponse } from './http_reply';
-import type { HttpHeaders, HttpTransport } from './http_types';
 import { platformTransport } from './transport';
+import type { HttpHeaders, HttpTransport } from './types';
 
 export interface HttpClientOptions {
   baseUrl: string;

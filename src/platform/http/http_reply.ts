@@ -3,7 +3,13 @@
 import { parse as parseContentType } from 'content-type';
 
 import { decodedBody } from './gzip_body';
-import { bodyTooLarge, HttpError, type HttpHeaders, type TransportReply } from './http_types';
+import {
+  bodyTooLarge,
+  HttpError,
+  type BodyLimit,
+  type HttpHeaders,
+  type TransportReply,
+} from './types';
 import { decodeUtf8 } from './utf8';
 
 export interface HttpResponse {
@@ -13,12 +19,6 @@ export interface HttpResponse {
   text: string;
   /** Parsed JSON for a JSON content type (undefined for an empty body), else the text. */
   data: unknown;
-}
-
-/** How much of a reply a caller is willing to hold, and whom to name when it is exceeded. */
-export interface BodyLimit {
-  maxBodyBytes: number;
-  peer: string;
 }
 
 export const successStatus = (status: number): boolean => status >= 200 && status <= 299;
@@ -58,7 +58,7 @@ function withoutEmptyParameters(header: string): string {
 }
 
 /** True when a content-type header names a JSON type; throws when the header does not parse. */
-export function declaresJson(header: string | undefined): boolean {
+function declaresJson(header: string | undefined): boolean {
   if (header === undefined) return false;
   let mediaType: string;
   try {

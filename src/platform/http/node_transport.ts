@@ -5,15 +5,17 @@ import * as https from 'node:https';
 // React Native's types declare a global URL of their own; Node's API wants Node's.
 import { URL } from 'node:url';
 
+import { RequestGuard } from './request_guard';
 import {
   bodyTooLarge,
+  connectionError,
   HttpError,
   stoppedError,
   type HttpHeaders,
   type HttpTransport,
   type TransportRequest,
   type TransportReply,
-} from './http_types';
+} from './types';
 
 function describe(error: unknown): string {
   const e = error as NodeJS.ErrnoException;
@@ -26,56 +28,29 @@ export class NodeTransport implements HttpTransport {
       const url = new URL(request.url);
       const lib = url.protocol === 'https:' ? https : http;
       const { peer } = request;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let settled = false;
-
-      const { signal } = request;
-      if (signal?.aborted === true) {
-        reject(stoppedError(peer));
-        return;
-      }
-      const onStop = (): void => fail(stoppedError(peer));
-      const settle = (): void => {
-        settled = true;
-        if (timer !== undefined) clearTimeout(timer);
-        signal?.removeEventListener('abort', onStop);
-      };
+      const guard = new RequestGuard(request, (error) => fail(error));
       const fail = (error: HttpError): void => {
-        if (settled) return;
-        settle();
+        if (!guard.settle()) return;
         req.destroy();
         reject(error);
       };
-      const arm = (ms: number, make: () => HttpError): void => {
-        if (timer !== undefined) clearTimeout(timer);
-        // A request given up and destroyed still reports its upload finished a little later.
-        if (settled) return;
-        timer = ms > 0 ? setTimeout(() => fail(make()), ms) : undefined;
-      };
-      const receiveTimeout = (): HttpError =>
-        new HttpError('receiveTimeout', `No data from ${peer} for ${request.receiveTimeoutMs} ms`);
-      const receiving = (): void => arm(request.receiveTimeoutMs, receiveTimeout);
+      if (!guard.start()) {
+        reject(stoppedError(peer));
+        return;
+      }
+      // A request given up and destroyed still reports its upload finished a little later; the
+      // guard ignores that once the request has ended.
+      const receiving = (): void => guard.receiving();
 
+      // As on the XMLHttpRequest transport: the connect limit covers the connection and the
+      // whole upload, so a peer that never reads the request cannot hold the call.
       const req = lib.request(url, {
         method: request.method,
         headers: request.headers,
         // Each request gets its own connection, so the connect phase is always timed.
         agent: false,
       });
-      // As on the XMLHttpRequest transport: the connect limit covers the connection and the
-      // whole upload, so a peer that never reads the request cannot hold the call.
-      arm(
-        request.connectTimeoutMs,
-        () =>
-          new HttpError(
-            'connectTimeout',
-            `Connecting to ${peer} and sending the request took longer than ${request.connectTimeoutMs} ms`,
-          ),
-      );
-      signal?.addEventListener('abort', onStop);
-      req.on('error', (error) =>
-        fail(new HttpError('connection', `Connection to ${peer} failed: ${describe(error)}`)),
-      );
+      req.on('error', (error) => fail(connectionError(peer, describe(error))));
       req.on('finish', receiving);
       req.on('response', (res) => {
         const pieces: Buffer[] = [];
@@ -95,8 +70,7 @@ export class NodeTransport implements HttpTransport {
         );
         res.on('aborted', () => fail(new HttpError('connection', `Reply from ${peer} broke off`)));
         res.on('end', () => {
-          if (settled) return;
-          settle();
+          if (!guard.settle()) return;
           const headers: HttpHeaders = {};
           for (const [name, value] of Object.entries(res.headers)) {
             if (value !== undefined)

@@ -1,6 +1,4 @@
-import type { TransportApi } from '../platform_contracts';
-
-import type { HttpTransport } from './http_types';
+import type { HttpTransport, TransportApi } from './types';
 import { XhrTransport } from './xhr_transport';
 
 export const platformTransport = (): HttpTransport => new XhrTransport({ browser: false });

@@ -1,7 +1,5 @@
-import type { TransportApi } from '../platform_contracts';
-
-import type { HttpTransport } from './http_types';
 import { NodeTransport } from './node_transport';
+import type { HttpTransport, TransportApi } from './types';
 
 /** Node: tests and command-line tools. Metro picks the .native / .web files instead. */
 export const platformTransport = (): HttpTransport => new NodeTransport();

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { HttpClient } from './http_client';
-import { HttpError, type HttpErrorKind } from './http_types';
+import { HttpError, type HttpErrorKind } from './types';
 import { encodeUtf8 } from './utf8';
 import { XhrTransport } from './xhr_transport';
 
@@ -92,7 +92,7 @@ const client = (timeoutMs = 1000, maxBodyBytes = 1024 * 1024): HttpClient =>
     new XhrTransport({ browser: false, createXhr: () => new ReactNativeXhr() }),
   );
 
-async function settle<T>(promise: Promise<T>): Promise<T | HttpErrorKind> {
+async function outcomeOf<T>(promise: Promise<T>): Promise<T | HttpErrorKind> {
   try {
     return await promise;
   } catch (error) {
@@ -138,7 +138,9 @@ describe('the XMLHttpRequest transport on Android', () => {
   });
 
   it('keeps waiting for a slow body while progress events come within the receive limit', async () => {
-    const pending = settle(client(1000).post('https://generation.example/prod/api.live', question));
+    const pending = outcomeOf(
+      client(1000).post('https://generation.example/prod/api.live', question),
+    );
     const [request] = sent;
     device.uploaded(request.id, request.bodyLength);
     jest.advanceTimersByTime(900);
@@ -162,7 +164,9 @@ describe('the XMLHttpRequest transport on Android', () => {
       },
     ],
   ])('gives up on silence %s, and aborts the native request', async (_, until) => {
-    const pending = settle(client(1000).post('https://generation.example/prod/api.live', question));
+    const pending = outcomeOf(
+      client(1000).post('https://generation.example/prod/api.live', question),
+    );
     const [request] = sent;
     until(request.id);
     jest.advanceTimersByTime(1001);
@@ -171,7 +175,7 @@ describe('the XMLHttpRequest transport on Android', () => {
   });
 
   it('stops at the body limit as soon as progress passes it', async () => {
-    const pending = settle(
+    const pending = outcomeOf(
       client(1000, 4096).post('https://generation.example/prod/api.live', question),
     );
     const [request] = sent;
@@ -183,7 +187,7 @@ describe('the XMLHttpRequest transport on Android', () => {
 
   it('stops when told to, aborting the native request, and ignores its late failure', async () => {
     const stop = new AbortController();
-    const pending = settle(
+    const pending = outcomeOf(
       client(0).post('https://generation.example/prod/api.live', question, {}, stop.signal),
     );
     const [request] = sent;
@@ -196,7 +200,7 @@ describe('the XMLHttpRequest transport on Android', () => {
   });
 
   it('reports a failed call as a connection error', async () => {
-    const pending = settle(client().post('https://generation.example/prod/api.live', question));
+    const pending = outcomeOf(client().post('https://generation.example/prod/api.live', question));
     device.fail(sent[0].id, 'Unable to resolve host');
     expect(await pending).toBe('connection');
   });

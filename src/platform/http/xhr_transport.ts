@@ -10,15 +10,17 @@
 // sends progress events (didReceiveNetworkDataProgress, at most every 100 ms while bytes arrive),
 // which keep the receive limit from expiring on a long, slow body.
 
+import { RequestGuard } from './request_guard';
 import {
   bodyTooLarge,
+  connectionError,
   HttpError,
   stoppedError,
   type HttpHeaders,
   type HttpTransport,
   type TransportRequest,
   type TransportReply,
-} from './http_types';
+} from './types';
 import { decodeUtf8 } from './utf8';
 
 // Browsers refuse to let scripts set these; React Native sends them (and recomputes the length).
@@ -55,47 +57,21 @@ export class XhrTransport implements HttpTransport {
     return new Promise((resolve, reject) => {
       const xhr = this.createXhr();
       const { peer } = request;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let phase: 'connect' | 'receive' | 'done' = 'connect';
-
-      const { signal } = request;
-      const onStop = (): void => expire(stoppedError(peer));
+      const guard = new RequestGuard(request, (error) => expire(error));
       const finish = (outcome: () => void): void => {
-        if (phase === 'done') return;
-        phase = 'done';
-        if (timer !== undefined) clearTimeout(timer);
-        signal?.removeEventListener('abort', onStop);
-        outcome();
+        if (guard.settle()) outcome();
       };
       const expire = (error: HttpError): void =>
         finish(() => {
           xhr.abort();
           reject(error);
         });
-      const armReceive = (): void => {
-        if (phase === 'done') return;
-        phase = 'receive';
-        if (timer !== undefined) clearTimeout(timer);
-        timer =
-          request.receiveTimeoutMs > 0
-            ? setTimeout(
-                () =>
-                  expire(
-                    new HttpError(
-                      'receiveTimeout',
-                      `No data from ${peer} for ${request.receiveTimeoutMs} ms`,
-                    ),
-                  ),
-                request.receiveTimeoutMs,
-              )
-            : undefined;
-      };
+      const armReceive = (): void => guard.receiving();
 
-      if (signal?.aborted === true) {
+      if (!guard.start()) {
         reject(stoppedError(peer));
         return;
       }
-      signal?.addEventListener('abort', onStop);
       xhr.open(request.method, request.url);
       xhr.responseType = 'arraybuffer';
       xhr.timeout = 0;
@@ -107,12 +83,12 @@ export class XhrTransport implements HttpTransport {
       const upload = xhr.upload as XMLHttpRequestUpload | undefined;
       // Listeners must be in place before send() for the platform to report the upload at all.
       upload?.addEventListener?.('progress', (event: ProgressEvent) => {
-        if (phase === 'connect' && event.lengthComputable && event.loaded >= event.total) {
+        if (guard.phase === 'connect' && event.lengthComputable && event.loaded >= event.total) {
           armReceive();
         }
       });
       upload?.addEventListener?.('load', () => {
-        if (phase === 'connect') armReceive();
+        if (guard.phase === 'connect') armReceive();
       });
       xhr.onreadystatechange = () => {
         // HEADERS_RECEIVED, then LOADING for every body piece.
@@ -134,23 +110,10 @@ export class XhrTransport implements HttpTransport {
             body: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
           }),
         );
-      xhr.onerror = () =>
-        finish(() => reject(new HttpError('connection', `Connection to ${peer} failed`)));
+      xhr.onerror = () => finish(() => reject(connectionError(peer)));
       xhr.ontimeout = () =>
         finish(() => reject(new HttpError('receiveTimeout', `Request to ${peer} timed out`)));
 
-      if (request.connectTimeoutMs > 0) {
-        timer = setTimeout(
-          () =>
-            expire(
-              new HttpError(
-                'connectTimeout',
-                `Connecting to ${peer} and sending the request took longer than ${request.connectTimeoutMs} ms`,
-              ),
-            ),
-          request.connectTimeoutMs,
-        );
-      }
       // Browsers send bytes exactly as given, while for a text body they rewrite the charset of
       // the content type, which breaks a request signature over it. React Native takes text only
       // and sends it as UTF-8 with the headers untouched.

@@ -3,7 +3,7 @@
 // stay opaque bytes. Decoding is strict: a length that does not add up, a string that is not
 // UTF-8 or nesting past a sound depth is an error, never a guess.
 
-import { decodeUtf8, encodeUtf8 } from '../http/utf8';
+import { decodeUtf8, encodeUtf8 } from '../http';
 
 export type Document = { [key: string]: unknown };
 
@@ -104,49 +104,79 @@ class Writer {
   }
 }
 
+/** The element types, by the byte that begins each element. */
+const BsonType = {
+  double: 0x01,
+  string: 0x02,
+  document: 0x03,
+  array: 0x04,
+  binary: 0x05,
+  undefined: 0x06,
+  objectId: 0x07,
+  boolean: 0x08,
+  date: 0x09,
+  null: 0x0a,
+  regex: 0x0b,
+  dbPointer: 0x0c,
+  javascript: 0x0d,
+  symbol: 0x0e,
+  codeWithScope: 0x0f,
+  int32: 0x10,
+  timestamp: 0x11,
+  int64: 0x12,
+  decimal128: 0x13,
+  maxKey: 0x7f,
+  minKey: 0xff,
+} as const;
+
+/** The old binary subtype, which repeats the length inside. */
+const binaryOld = 0x02;
+/** Where an element's type would be, the byte that ends a document. */
+const endOfDocument = 0x00;
+
 function writeValue(out: Writer, key: string, value: unknown, depth: number): void {
   const head = (type: number): void => {
     out.byte(type);
     out.cstring(key);
   };
   if (value === undefined) return;
-  if (value === null) head(0x0a);
+  if (value === null) head(BsonType.null);
   else if (typeof value === 'string') {
-    head(0x02);
+    head(BsonType.string);
     const bytes = encodeUtf8(value);
     out.int32(bytes.length + 1);
     out.bytes(bytes);
     out.byte(0);
   } else if (typeof value === 'boolean') {
-    head(0x08);
+    head(BsonType.boolean);
     out.byte(value ? 1 : 0);
   } else if (typeof value === 'number') {
     if (Number.isInteger(value) && value >= int32Min && value <= int32Max) {
-      head(0x10);
+      head(BsonType.int32);
       out.int32(value);
     } else {
-      head(0x01);
+      head(BsonType.double);
       out.double(value);
     }
   } else if (typeof value === 'bigint') {
-    head(0x12);
+    head(BsonType.int64);
     out.int64(BigInt.asIntN(64, value));
   } else if (value instanceof Uint8Array) {
-    head(0x05);
+    head(BsonType.binary);
     out.int32(value.length);
     out.byte(0);
     out.bytes(value);
   } else if (value instanceof ObjectId) {
-    head(0x07);
+    head(BsonType.objectId);
     out.bytes(value.bytes);
   } else if (value instanceof Date) {
-    head(0x09);
+    head(BsonType.date);
     out.int64(BigInt(value.getTime()));
   } else if (Array.isArray(value)) {
-    head(0x04);
+    head(BsonType.array);
     writeDocument(out, Object.fromEntries(value.map((v, i) => [String(i), v])), depth + 1);
   } else if (typeof value === 'object') {
-    head(0x03);
+    head(BsonType.document);
     writeDocument(out, value as Document, depth + 1);
   } else {
     throw new BsonError(`A value of type ${typeof value} has no BSON form`);
@@ -243,57 +273,57 @@ function utf8(bytes: Uint8Array): string {
 
 function readValue(type: number, r: Reader, depth: number): unknown {
   switch (type) {
-    case 0x01:
+    case BsonType.double:
       return r.double();
-    case 0x02:
+    case BsonType.string:
       return r.string();
-    case 0x03:
+    case BsonType.document:
       return readDocument(r, depth + 1);
-    case 0x04:
+    case BsonType.array:
       return readArray(r, depth + 1);
-    case 0x05: {
+    case BsonType.binary: {
       const size = r.int32();
       const subtype = r.byte();
       if (size < 0) throw new BsonError('A binary value has an invalid length');
       const bytes = r.take(size);
-      if (subtype !== 2) return bytes;
-      // Subtype 2 repeats the length inside; the bytes after it are the value.
+      if (subtype !== binaryOld) return bytes;
+      // The old binary subtype repeats the length inside; the bytes after it are the value.
       const inner = size >= 4 ? new DataView(bytes.buffer, bytes.byteOffset).getInt32(0, true) : -1;
       if (inner !== size - 4) throw new BsonError('A binary value has an invalid inner length');
       return bytes.subarray(4);
     }
-    case 0x06:
+    case BsonType.undefined:
       return undefined;
-    case 0x07:
+    case BsonType.objectId:
       return new ObjectId(r.take(12));
-    case 0x08: {
+    case BsonType.boolean: {
       const flag = r.byte();
       if (flag > 1) throw new BsonError('A boolean is neither 0 nor 1');
       return flag === 1;
     }
-    case 0x09:
+    case BsonType.date:
       return new Date(Number(r.int64()));
-    case 0x0a:
+    case BsonType.null:
       return null;
-    case 0x0b: {
+    case BsonType.regex: {
       const start = r.at;
       r.cstring();
       r.cstring();
       return new OpaqueValue(type, sliceFrom(r, start));
     }
-    case 0x0c: {
+    case BsonType.dbPointer: {
       const start = r.at;
       r.string();
       r.take(12);
       return new OpaqueValue(type, sliceFrom(r, start));
     }
-    case 0x0d:
-    case 0x0e: {
+    case BsonType.javascript:
+    case BsonType.symbol: {
       const start = r.at;
       r.string();
       return new OpaqueValue(type, sliceFrom(r, start));
     }
-    case 0x0f: {
+    case BsonType.codeWithScope: {
       // Its length must be exactly that of the code and the scope inside it.
       const start = r.at;
       const size = r.int32();
@@ -309,19 +339,19 @@ function readValue(type: number, r: Reader, depth: number): unknown {
       r.at = start + size;
       return new OpaqueValue(type, sliceFrom(r, start));
     }
-    case 0x10:
+    case BsonType.int32:
       return r.int32();
-    case 0x11: {
+    case BsonType.timestamp: {
       const i = r.int32() >>> 0;
       const t = r.int32() >>> 0;
       return new Timestamp(t, i);
     }
-    case 0x12:
+    case BsonType.int64:
       return r.int64();
-    case 0x13:
+    case BsonType.decimal128:
       return new OpaqueValue(type, r.take(16));
-    case 0x7f:
-    case 0xff:
+    case BsonType.maxKey:
+    case BsonType.minKey:
       return new OpaqueValue(type, new Uint8Array(0));
     default:
       throw new BsonError(`Unknown BSON type ${type}`);
@@ -345,7 +375,7 @@ function readElements(r: Reader, depth: number, each: (key: string, value: unkno
   const inner = new Reader(r.bytes, r.at, end);
   for (;;) {
     const type = inner.byte();
-    if (type === 0) break;
+    if (type === endOfDocument) break;
     const key = inner.cstring();
     each(key, readValue(type, inner, depth));
   }

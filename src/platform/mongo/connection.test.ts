@@ -2,7 +2,7 @@ import { serialize } from 'bson';
 
 import { Connection } from './connection';
 import { MongoNetworkError, MongoServerError } from './errors';
-import type { ByteSocket, SocketEvents, SocketPort } from './ports';
+import type { ByteSocket, SocketEvents, SocketPort } from './types';
 import { MessageReader } from './wire';
 
 /** An in-memory server end: it sees each request and answers with whatever bytes a test gives. */

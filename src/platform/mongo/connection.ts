@@ -2,7 +2,7 @@
 
 import type { Document } from './bson_codec';
 import { MongoNetworkError, MongoServerError } from './errors';
-import type { ByteSocket, SocketPort } from './ports';
+import type { ByteSocket, SocketPort } from './types';
 import { decodeReply, encodeMessage, MessageReader } from './wire';
 
 export interface ServerAddress {

@@ -20,7 +20,7 @@ export interface ConnectionString {
   options: Map<string, string>;
 }
 
-export const defaultPort = 27017;
+const defaultPort = 27017;
 
 export class ConnectionStringError extends Error {
   constructor(problem: string) {
@@ -54,7 +54,7 @@ function isIpv6(text: string): boolean {
  * letters, digits and hyphens (at most 63 each, 253 in all). A NUL, a space or a "%" would be cut
  * or read differently by the resolver than by the checks made on the text.
  */
-export function isValidHost(host: string): boolean {
+function isValidHost(host: string): boolean {
   if (ipv4.test(host) || isIpv6(host)) return true;
   const name = host.endsWith('.') ? host.slice(0, -1) : host;
   return name.length > 0 && name.length <= 253 && name.split('.').every((l) => hostLabel.test(l));

@@ -2,13 +2,11 @@
 
 import { promises as dns } from 'node:dns';
 
-import type { DnsApi } from '../platform_contracts';
-
-import type { DnsPort, SrvRecord, TxtAnswer } from './ports';
+import type { DnsApi, DnsPort, SrvRecord, TxtAnswer } from './types';
 
 const noRecords = new Set(['ENODATA', 'ENOTFOUND']);
 
-export class NodeDns implements DnsPort {
+class NodeDns implements DnsPort {
   async resolveSrv(name: string): Promise<SrvRecord[]> {
     const records = await dns.resolveSrv(name);
     return records.map((r) => ({ name: r.name.replace(/\.$/, ''), port: r.port }));

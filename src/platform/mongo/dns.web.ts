@@ -1,10 +1,9 @@
 // Web preview: browsers have no SRV or TXT lookups either, so ask over HTTPS.
 
-import { platformTransport } from '../http/transport';
-import type { DnsApi } from '../platform_contracts';
+import { platformTransport } from '../http';
 
 import { DohResolver } from './doh_resolver';
-import type { DnsPort } from './ports';
+import type { DnsApi, DnsPort } from './types';
 
 export const platformDns = (dohUrl?: string): DnsPort =>
   new DohResolver(platformTransport(), dohUrl);

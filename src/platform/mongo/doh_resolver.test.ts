@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { NodeTransport } from '../http/node_transport';
+import { NodeTransport } from '../http/node';
 
 import { DohResolver, parseTxtData } from './doh_resolver';
 

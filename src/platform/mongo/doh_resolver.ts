@@ -1,10 +1,10 @@
 // DNS over HTTPS (the JSON form that the large public resolvers answer), for platforms whose
 // JavaScript cannot ask the system resolver for SRV and TXT records: Android and the web.
 
-import { bodyText, successStatus } from '../http/http_reply';
-import type { HttpTransport } from '../http/http_types';
+import { bodyText, successStatus } from '../http';
+import type { HttpTransport } from '../http';
 
-import type { DnsPort, SrvRecord, TxtAnswer } from './ports';
+import type { DnsPort, SrvRecord, TxtAnswer } from './types';
 
 const typeSrv = 33;
 const typeTxt = 16;
@@ -32,7 +32,7 @@ function shortestTtl(answers: DohAnswer[]): number | undefined {
   return Math.min(...(ttls as number[]));
 }
 
-export class DnsLookupError extends Error {
+class DnsLookupError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DnsLookupError';

@@ -1,11 +1,10 @@
-// The database client's front door: everything outside this folder imports from here.
+// The database client's front door: everything outside this folder imports from here (Node-only
+// tools from node.ts). A test hands the client ports of its own through its options.
 
 export { ObjectId, type Document } from './bson_codec';
-export { ConnectionStringError, parseConnectionString } from './connection_string';
-export { MongoClientError, MongoNetworkError, MongoServerError } from './errors';
-export { MongoClient, scramKeysKey, type FindOne, type MongoClientOptions } from './mongo_client';
-export type { DnsPort, KeptValues, MongoPorts, SocketPort, SrvRecord, TxtAnswer } from './ports';
-export { seedlistKey } from './seedlist';
+export { parseConnectionString } from './connection_string';
+export { MongoClient, type MongoClientOptions } from './mongo_client';
+export type { DnsPort, KeptValues, SocketPort } from './types';
 export { maxMessageSize } from './wire';
 /** The web preview's sockets, which refuse at once: for tests of what the preview does. */
 export { platformSockets as webSockets } from './socket.web';

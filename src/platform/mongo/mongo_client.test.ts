@@ -10,9 +10,9 @@ import { makeTestCertificate } from '../../../tools/test_certificate';
 
 import { MongoClientError, MongoNetworkError, MongoServerError } from './errors';
 import { MongoClient, scramKeysKey } from './mongo_client';
-import type { DnsPort, KeptValues, SrvRecord } from './ports';
 import { maxKeptAgeMs, seedlistKey } from './seedlist';
 import { NodeSockets } from './socket';
+import type { DnsPort, KeptValues, SrvRecord } from './types';
 
 const user = 'reader';
 const password = 'pencil';

@@ -1,21 +1,19 @@
-// A small database client for one job: discover the servers, sign in, read with find/getMore.
-// It opens no monitoring connections and signs in inside the first round trip (speculative
-// authentication), so a read costs three round trips after the TCP and TLS set-up.
+// A small database client for one job: discover the servers (discovery.ts), sign in
+// (sign_in.ts), read with find. It opens no monitoring connections and signs in inside the first
+// round trip (speculative authentication), so a read costs three round trips after the TCP and
+// TLS set-up.
 
 import type { Document } from './bson_codec';
-import { Connection, formatAddress, type ServerAddress } from './connection';
-import { isValidAddress, parseConnectionString, type ConnectionString } from './connection_string';
+import { Connection, type ServerAddress } from './connection';
+import { parseConnectionString, type ConnectionString } from './connection_string';
+import { sameServers, selectPrimary, type Handshake, type Round } from './discovery';
 import { platformDns } from './dns';
-import { MongoClientError, MongoServerError } from './errors';
-import type { MongoPorts } from './ports';
-import {
-  ScramConversation,
-  ScramRefusedError,
-  type ScramKeyCache,
-  type ScramMechanism,
-} from './scram';
-import { maxSeedHosts, resolveSeedlist, type Seedlist } from './seedlist';
+import { MongoClientError } from './errors';
+import { ScramConversation, type ScramKeyCache, type ScramMechanism } from './scram';
+import { resolveSeedlist, type Seedlist } from './seedlist';
+import { signIn, speculativeSignIn } from './sign_in';
 import { platformSockets } from './socket';
+import type { MongoPorts } from './types';
 
 export interface MongoClientOptions {
   /** Platform services; each defaults to this platform's own. */
@@ -45,54 +43,6 @@ export const scramKeysKey = 'mongo.scramKeys';
 
 /** OP_MSG arrived with wire version 6. */
 const minimumWireVersion = 6;
-/** How many times a secondary's word about the primary is followed. */
-const maxRedirects = 3;
-
-interface Handshake {
-  connection: Connection;
-  hello: Document;
-  conversation: ScramConversation | undefined;
-}
-
-/** One round of hello to several candidates. */
-interface Round {
-  settled: boolean;
-  opening: Set<AbortController>;
-  connections: Set<Connection>;
-}
-
-type Role = { kind: 'primary' } | { kind: 'other'; note: string; primary?: ServerAddress };
-
-/** A server's word about the primary, taken only when it names one valid host and port. */
-function parseAddress(text: unknown): ServerAddress | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(text);
-  const address =
-    match === null ? { host: text, port: 27017 } : { host: match[1], port: Number(match[2]) };
-  if (!isValidAddress(address.host, address.port)) return undefined;
-  return { host: address.host.toLowerCase(), port: address.port };
-}
-
-function roleOf(hello: Document, seed: Seedlist): Role {
-  if (seed.replicaSet !== undefined && hello.setName !== seed.replicaSet) {
-    return { kind: 'other', note: `not a member of replica set ${seed.replicaSet}` };
-  }
-  if (seed.loadBalanced || hello.isWritablePrimary === true || hello.ismaster === true) {
-    return { kind: 'primary' };
-  }
-  const note =
-    hello.secondary === true ? 'secondary' : hello.arbiterOnly === true ? 'arbiter' : 'not primary';
-  return { kind: 'other', note, primary: parseAddress(hello.primary) };
-}
-
-const sameServers = (a: Seedlist, b: Seedlist): boolean =>
-  JSON.stringify([a.hosts, a.tls, a.authSource, a.replicaSet, a.loadBalanced]) ===
-  JSON.stringify([b.hosts, b.tls, b.authSource, b.replicaSet, b.loadBalanced]);
-
-function bytesOf(value: unknown): Uint8Array {
-  if (value instanceof Uint8Array) return value;
-  throw new MongoClientError('The server sent a sign-in step without a payload');
-}
 
 export class MongoClient {
   private readonly parsed: ConnectionString;
@@ -172,9 +122,28 @@ export class MongoClient {
   }
 
   private async signInOnPrimary(seed: Seedlist, firstRead: FindOne | undefined): Promise<void> {
-    const chosen = await this.selectPrimary(seed);
+    const chosen = await selectPrimary(seed, {
+      handshake: (address, label, round) => this.handshake(address, label, seed, round),
+      drop: (connection) => this.drop(connection),
+      checkOpen: () => this.checkOpen(),
+    });
     try {
-      await this.authenticate(chosen, seed, firstRead);
+      await signIn(chosen, seed, {
+        conversation: (mechanism) =>
+          this.conversation(
+            this.credentials(mechanism) as NonNullable<ReturnType<MongoClient['credentials']>>,
+          ),
+        checkOpen: () => this.checkOpen(),
+        // A server answers one connection's messages in order: the find goes out behind the
+        // sign-in step, and its reply is read only once the server has proven it knows the
+        // password.
+        prefetch: (connection) => {
+          if (firstRead === undefined) return;
+          const reply = this.sendFind(connection, firstRead);
+          reply.catch(() => undefined);
+          this.prefetched = { request: JSON.stringify(firstRead), reply };
+        },
+      });
     } catch (error) {
       this.drop(chosen.connection);
       this.prefetched = undefined;
@@ -237,17 +206,7 @@ export class MongoClient {
       client: { driver: this.driver, os: { type: 'unknown' } },
     };
     if (seed.loadBalanced) hello.loadBalanced = true;
-    if (conversation !== undefined && seed.authSource !== undefined) {
-      hello.saslSupportedMechs = `${seed.authSource}.${this.parsed.user}`;
-      hello.speculativeAuthenticate = {
-        saslStart: 1,
-        mechanism: seed.mechanism ?? 'SCRAM-SHA-256',
-        payload: conversation.clientFirst(),
-        options: { skipEmptyExchange: true },
-        db: seed.authSource,
-      };
-    }
-    return hello;
+    return { ...hello, ...speculativeSignIn(seed, this.parsed.user, conversation) };
   }
 
   private async handshake(
@@ -300,150 +259,5 @@ export class MongoClient {
   private drop(connection: Connection): void {
     connection.close();
     this.opened.delete(connection);
-  }
-
-  /**
-   * Hello to every candidate at once; the first primary to answer wins, and every other
-   * candidate's socket is closed then, those still opening too, so that nothing more is read.
-   */
-  private helloAll(
-    candidates: { address: ServerAddress; label: string }[],
-    seed: Seedlist,
-    notes: string[],
-    named: ServerAddress[],
-  ): Promise<Handshake | undefined> {
-    const round: Round = { settled: false, opening: new Set(), connections: new Set() };
-    const settle = (chosen: Handshake | undefined): Handshake | undefined => {
-      round.settled = true;
-      for (const socket of round.opening) socket.abort();
-      for (const connection of round.connections) {
-        if (connection !== chosen?.connection) this.drop(connection);
-      }
-      return chosen;
-    };
-    return new Promise((resolve) => {
-      let pending = candidates.length;
-      let chosen: Handshake | undefined;
-      for (const { address, label } of candidates) {
-        this.handshake(address, label, seed, round)
-          .then(
-            (result) => {
-              const role = roleOf(result.hello, seed);
-              if (role.kind === 'primary' && chosen === undefined) {
-                chosen = result;
-                resolve(settle(result));
-                return;
-              }
-              this.drop(result.connection);
-              if (role.kind === 'other') {
-                notes.push(`${result.connection.name}: ${role.note}`);
-                if (role.primary !== undefined) named.push(role.primary);
-              }
-            },
-            (error: Error) => {
-              if (chosen === undefined) notes.push(`${label}: ${error.message}`);
-            },
-          )
-          .finally(() => {
-            pending -= 1;
-            if (pending === 0 && chosen === undefined) resolve(settle(undefined));
-          });
-      }
-    });
-  }
-
-  private async selectPrimary(seed: Seedlist): Promise<Handshake> {
-    const tried = new Set<string>();
-    const notes: string[] = [];
-    let candidates = seed.hosts.map((address, i, all) => ({
-      address,
-      label: `database member ${i + 1} of ${all.length}`,
-    }));
-    for (let round = 0; round <= maxRedirects && candidates.length > 0; round += 1) {
-      candidates.forEach(({ address }) => tried.add(formatAddress(address)));
-      const named: ServerAddress[] = [];
-      const chosen = await this.helloAll(candidates, seed, notes, named);
-      this.checkOpen();
-      if (chosen !== undefined) return chosen;
-      const fresh = new Map(named.map((address) => [formatAddress(address), address]));
-      candidates = [...fresh.entries()]
-        .filter(([key]) => !tried.has(key))
-        .slice(0, maxSeedHosts)
-        .map(([, address], i) => ({
-          address,
-          label: `named primary ${i + 1} (round ${round + 2})`,
-        }));
-    }
-    throw new MongoClientError(`No primary server found (${notes.join('; ')})`);
-  }
-
-  private async authenticate(
-    handshake: Handshake,
-    seed: Seedlist,
-    firstRead: FindOne | undefined,
-  ): Promise<void> {
-    const source = seed.authSource;
-    if (handshake.conversation === undefined || source === undefined) return;
-    const { connection, hello } = handshake;
-    let conversation = handshake.conversation;
-    let step = hello.speculativeAuthenticate as Document | undefined;
-    if (step === undefined) {
-      // The server did not take the sign-in along with hello: negotiate, then start afresh.
-      const offered = Array.isArray(hello.saslSupportedMechs)
-        ? (hello.saslSupportedMechs as unknown[])
-        : [];
-      const mechanism: ScramMechanism =
-        seed.mechanism ?? (offered.includes('SCRAM-SHA-256') ? 'SCRAM-SHA-256' : 'SCRAM-SHA-1');
-      conversation = this.conversation(
-        this.credentials(mechanism) as NonNullable<ReturnType<MongoClient['credentials']>>,
-      );
-      step = await connection.command(source, {
-        saslStart: 1,
-        mechanism,
-        payload: conversation.clientFirst(),
-        autoAuthorize: 1,
-        options: { skipEmptyExchange: true },
-      });
-    }
-    const conversationId = step.conversationId as unknown;
-    const clientFinal = await conversation.clientFinal(bytesOf(step.payload));
-    this.checkOpen();
-    const final = connection.command(source, {
-      saslContinue: 1,
-      conversationId,
-      payload: clientFinal,
-    });
-    // A server answers one connection's messages in order, so the find is run after the sign-in
-    // step; its reply is read only once the server has proven that it knows the password.
-    const prefetch = (): void => {
-      if (firstRead === undefined) return;
-      const reply = this.sendFind(connection, firstRead);
-      reply.catch(() => undefined);
-      this.prefetched = { request: JSON.stringify(firstRead), reply };
-    };
-    prefetch();
-    let reply: Document;
-    try {
-      reply = await final;
-      conversation.verifyServerFinal(bytesOf(reply.payload));
-    } catch (error) {
-      if (error instanceof MongoServerError || error instanceof ScramRefusedError) {
-        conversation.dropKeys();
-      }
-      throw error;
-    }
-    conversation.keepKeys();
-    if (reply.done === true) return;
-    // Servers that ignore skipEmptyExchange want one more, empty, step; the find sent too early
-    // is refused, and sent again once the sign-in is done.
-    for (let extra = 0; reply.done !== true; extra += 1) {
-      if (extra >= 2) throw new MongoClientError('The sign-in did not finish');
-      reply = await connection.command(source, {
-        saslContinue: 1,
-        conversationId,
-        payload: new Uint8Array(0),
-      });
-    }
-    prefetch();
   }
 }

@@ -2,4 +2,4 @@
 // extra trusted roots, made-up host names, and DNS over HTTPS as Android asks.
 
 export { DohResolver } from './doh_resolver';
-export { NodeSockets, type NodeSocketOptions } from './socket';
+export { NodeSockets } from './socket';

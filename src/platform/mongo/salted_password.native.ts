@@ -7,7 +7,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import type { CHash } from '@noble/hashes/utils.js';
 import { requireOptionalNativeModule } from 'expo';
 
-import { decodeUtf8, encodeUtf8 } from '../http/utf8';
+import { decodeUtf8, encodeUtf8 } from '../http';
 
 import { MongoClientError } from './errors';
 import type { saltedPassword as plain } from './salted_password';

@@ -60,7 +60,7 @@ function loadTables(): NonNullable<typeof tables> {
   return tables;
 }
 
-export class SaslprepError extends Error {
+class SaslprepError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SaslprepError';

@@ -6,7 +6,7 @@ import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { decodeUtf8 } from '../http/utf8';
+import { decodeUtf8 } from '../http';
 
 import { fromBase64, toBase64 } from './base64';
 import { MongoClientError } from './errors';
@@ -16,13 +16,13 @@ import { saslprep } from './saslprep';
 export type ScramMechanism = 'SCRAM-SHA-1' | 'SCRAM-SHA-256';
 
 /** Fewer rounds would let a man in the middle cheapen an offline guess at the password. */
-export const minimumIterations = 4096;
+const minimumIterations = 4096;
 /**
  * Servers default to 15,000 rounds, which take about 0.75 s on a phone's interpreter. Past this
  * count the derivation alone would outlast the start's 10 s bound, so a server (or someone
  * posing as one before the sign-in is proven) asking for more is refused rather than obeyed.
  */
-export const maximumIterations = 200_000;
+const maximumIterations = 200_000;
 
 const hashes = { 'SCRAM-SHA-1': sha1, 'SCRAM-SHA-256': sha256 } as const;
 

@@ -1,5 +1,4 @@
 import { parseConnectionString } from './connection_string';
-import type { DnsPort, KeptValues, SrvRecord, TxtAnswer } from './ports';
 import {
   maxKeptAgeMs,
   maxSeedHosts,
@@ -7,6 +6,7 @@ import {
   seedlistKey,
   withinParentDomain,
 } from './seedlist';
+import type { DnsPort, KeptValues, SrvRecord, TxtAnswer } from './types';
 
 /** Answers from tables; records the order in which lookups start and end. */
 class TableDns implements DnsPort {

@@ -10,8 +10,8 @@ import {
   type HostAddress,
 } from './connection_string';
 import { codeOrMessage, MongoClientError } from './errors';
-import type { DnsPort, KeptValues } from './ports';
 import type { ScramMechanism } from './scram';
+import type { DnsPort, KeptValues } from './types';
 
 export interface Seedlist {
   hosts: HostAddress[];

@@ -10,7 +10,7 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { AppGlobals, defaultQuery } from '../../app_globals';
 import type * as RemoteConfig from '../../remote_config';
-import { setLineSink } from '../console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
 
 import type * as Sockets from './socket.native';
 
@@ -115,10 +115,10 @@ const outcomeLines = () => lines.filter((line) => !line.startsWith('Mongo '));
 beforeEach(() => {
   device = new FakeTcpSockets();
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   AppGlobals.query = defaultQuery;
 });
-afterEach(() => setLineSink(undefined));
+afterEach(() => resetLineSinkForTests());
 
 const uri = 'mongodb://reader:secret-pass@db.example:27017/AppConfig';
 

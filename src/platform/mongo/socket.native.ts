@@ -4,10 +4,8 @@
 
 import TcpSocket from 'react-native-tcp-socket';
 
-import type { SocketApi } from '../platform_contracts';
-
 import { MongoNetworkError } from './errors';
-import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
+import type { ByteSocket, SocketApi, SocketEvents, SocketPort, SocketTarget } from './types';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
 

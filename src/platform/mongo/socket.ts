@@ -3,10 +3,8 @@
 import * as net from 'node:net';
 import * as tls from 'node:tls';
 
-import type { SocketApi } from '../platform_contracts';
-
 import { codeOrMessage } from './errors';
-import type { ByteSocket, SocketEvents, SocketPort, SocketTarget } from './ports';
+import type { ByteSocket, SocketApi, SocketEvents, SocketPort, SocketTarget } from './types';
 
 export interface NodeSocketOptions {
   /** Extra trusted roots (PEM), for a local server with its own certificate. */

@@ -1,9 +1,7 @@
 // Web preview: browsers cannot open TCP connections, so the configuration step fails here and the
 // preview runs on the built-in values.
 
-import type { SocketApi } from '../platform_contracts';
-
-import type { ByteSocket, SocketPort } from './ports';
+import type { ByteSocket, SocketApi, SocketPort } from './types';
 
 const reason = 'The web preview cannot open database connections; the built-in values stay';
 

@@ -1,7 +1,7 @@
 // OP_MSG framing: every message is a 16-byte header (length, request id, response-to, opcode) and
 // a body. TCP delivers bytes in arbitrary pieces, so the reader reassembles whole messages.
 
-import { decodeUtf8 } from '../http/utf8';
+import { decodeUtf8 } from '../http';
 
 import { deserialize, serialize, type Document } from './bson_codec';
 

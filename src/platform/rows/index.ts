@@ -3,7 +3,7 @@
 import { rowStore } from './row_store';
 import type { RowFolder, RowStore } from './rows';
 
-export { memoryFolders, memoryRows, type RowFolder, type RowStore } from './rows';
+export { isRowKey, memoryFolders, memoryRows, type RowFolder, type RowStore } from './rows';
 
 let forTests: ((folder: RowFolder) => RowStore) | undefined;
 
@@ -11,7 +11,11 @@ export function openRows(folder: RowFolder): RowStore {
   return forTests?.(folder) ?? rowStore(folder);
 }
 
-/** Puts `open` in place of the platform's folders; undefined restores them. */
-export function setRowStoresForTests(open: ((folder: RowFolder) => RowStore) | undefined): void {
+/** Puts `open` in place of the platform's folders until `resetRowStoresForTests`. */
+export function setRowStoresForTests(open: (folder: RowFolder) => RowStore): void {
   forTests = open;
+}
+
+export function resetRowStoresForTests(): void {
+  forTests = undefined;
 }

@@ -11,9 +11,9 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { fieldOf } from '../bridge_values';
-import type { RowStoreApi } from '../platform_contracts';
 
 import { checkRowName, rowNamePattern, type RowFolder, type RowStore } from './rows';
+import type { RowStoreApi } from './types';
 
 /** What FileSystemLegacyModule.kt offers under these names; results are narrowed where used. */
 interface NativeFiles {

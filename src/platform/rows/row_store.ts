@@ -2,9 +2,8 @@
 // them: unlike the key-value store, nothing here is loaded at start. Node keeps them in memory,
 // as it keeps nothing from one run to the next.
 
-import type { RowStoreApi } from '../platform_contracts';
-
 import { memoryRows, type RowFolder, type RowStore } from './rows';
+import type { RowStoreApi } from './types';
 
 // Every folder starts empty here, as every run does.
 export function rowStore(_folder: RowFolder): RowStore {

@@ -3,9 +3,8 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { RowStoreApi } from '../platform_contracts';
-
 import { checkRowName, rowNamePattern, type RowFolder, type RowStore } from './rows';
+import type { RowStoreApi } from './types';
 
 export function rowStore(folder: RowFolder): RowStore {
   const prefix = `${folder}/`;

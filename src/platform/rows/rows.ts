@@ -6,7 +6,7 @@
  */
 export type RowFolder = 'answers' | 'answers_aside';
 
-export const rowFolders: readonly RowFolder[] = ['answers', 'answers_aside'];
+const rowFolders: readonly RowFolder[] = ['answers', 'answers_aside'];
 
 /** Keys under which a browser keeps rows ("<folder>/<name>"), which the key-value store leaves alone. */
 export function isRowKey(key: string): boolean {

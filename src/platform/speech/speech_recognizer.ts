@@ -132,7 +132,11 @@ export function speechRecognizer(): SpeechRecognizer {
   return current;
 }
 
-/** Puts `recognizer` in place of the platform's; undefined goes back to the platform's. */
-export function setSpeechRecognizerForTests(recognizer: SpeechRecognizer | undefined): void {
+/** Puts `recognizer` in place of the platform's until `resetSpeechRecognizerForTests`. */
+export function setSpeechRecognizerForTests(recognizer: SpeechRecognizer): void {
   current = recognizer;
+}
+
+export function resetSpeechRecognizerForTests(): void {
+  current = undefined;
 }

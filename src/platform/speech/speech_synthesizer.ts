@@ -125,6 +125,11 @@ export function speechSynthesizer(): SpeechSynthesizer {
   return current;
 }
 
-export function setSpeechSynthesizerForTests(synthesizer: SpeechSynthesizer | undefined): void {
-  current = synthesizer ?? platformSynthesizer;
+/** Puts `synthesizer` in place of the platform's until `resetSpeechSynthesizerForTests`. */
+export function setSpeechSynthesizerForTests(synthesizer: SpeechSynthesizer): void {
+  current = synthesizer;
+}
+
+export function resetSpeechSynthesizerForTests(): void {
+  current = platformSynthesizer;
 }

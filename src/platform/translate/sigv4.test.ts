@@ -2,7 +2,7 @@ import { Hash } from '@smithy/hash-node';
 import { HttpRequest } from '@smithy/protocol-http';
 import { SignatureV4 } from '@smithy/signature-v4';
 
-import { encodeUtf8 } from '../http/utf8';
+import { encodeUtf8 } from '../http';
 
 import { signRequest } from './sigv4';
 

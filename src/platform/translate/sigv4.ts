@@ -6,7 +6,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { encodeUtf8 } from '../http/utf8';
+import { encodeUtf8 } from '../http';
 
 export interface AwsCredentials {
   accessKeyId: string;
@@ -69,7 +69,7 @@ const isUnreserved = (byte: number): boolean =>
   byte === 0x7e; // ~
 
 /** AWS's URI encoding: every byte of the UTF-8 form except A-Z a-z 0-9 - . _ ~, in upper hex. */
-export function uriEncode(text: string): string {
+function uriEncode(text: string): string {
   let out = '';
   for (const byte of encodeUtf8(text)) {
     out += isUnreserved(byte)

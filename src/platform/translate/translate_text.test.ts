@@ -7,8 +7,8 @@ import {
   type TranslateScriptedReply,
   type TranslateStandin,
 } from '../../../tools/translate_standin';
-import { HttpError } from '../http/http_types';
-import { NodeTransport } from '../http/node_transport';
+import { HttpError } from '../http';
+import { NodeTransport } from '../http/node';
 
 import {
   TranslateArgumentError,

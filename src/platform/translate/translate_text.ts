@@ -1,13 +1,11 @@
 // The TranslateText operation of Amazon Translate over the AWS JSON 1.1 protocol.
 
-import { bodyText, successStatus } from '../http/http_reply';
-import type { HttpTransport } from '../http/http_types';
-import { platformTransport } from '../http/transport';
-import { encodeUtf8 } from '../http/utf8';
+import type { HttpTransport } from '../http';
+import { bodyText, successStatus, platformTransport, encodeUtf8 } from '../http';
 
 import { signRequest } from './sigv4';
 
-export const translateRegion = 'eu-west-1';
+const translateRegion = 'eu-west-1';
 const service = 'translate';
 const target = 'AWSShineFrontendService_20170701.TranslateText';
 // The charset is part of the header from the start: a platform that appended it after signing

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { dialogBackdropTestId } from '../../platform/navigation';
-import { locator } from '../../platform/service_locator';
+import { resetLocatorForTests } from '../../platform/service_locator';
+import { settle as settleWork } from '../../testing/settle';
 import { MyApp, type MyAppProps } from '../my_app';
 
 /**
@@ -13,7 +14,7 @@ import { MyApp, type MyAppProps } from '../my_app';
  * controllers, since the shell registers them again.
  */
 export function renderApp(props: MyAppProps = {}): RenderResult {
-  locator.resetForTests();
+  resetLocatorForTests();
   return render(<MyApp {...props} />);
 }
 
@@ -39,18 +40,13 @@ export function tapOutsideDialog(): void {
   fireEvent.press(backdrops[backdrops.length - 1]);
 }
 
-// Taken before any test fakes the timers, as React's scheduler takes it when loaded.
-const realSetImmediate = globalThis.setImmediate;
-
 /**
- * Lets pending promise callbacks and the renders they cause run to completion, and the effects
- * React left for its scheduler after a render outside act (as one that `findBy…` waited for).
+ * Lets pending work run to completion (src/testing/settle.ts) inside act: the renders it causes
+ * too, and the effects React left for its scheduler after a render outside act (as one that
+ * `findBy…` waited for).
  */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    await new Promise((resolve) => realSetImmediate(resolve));
-  });
+  await act(settleWork);
 }
 
 interface PendingWait {

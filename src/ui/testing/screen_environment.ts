@@ -2,14 +2,14 @@
 // names set as start sets them, and an empty store and answer folders. Call once at the top of a
 // test file.
 
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 
 import { AppGlobals } from '../../app_globals';
-import { setLineSink } from '../../platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '../../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../../platform/key_value_store';
-import { memoryFolders, setRowStoresForTests } from '../../platform/rows';
+import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '../../platform/rows';
 
 export interface ScreenEnvironment {
   /** The lines written during the current test. */
@@ -23,7 +23,7 @@ export function setUpScreenEnvironment(): ScreenEnvironment {
   let sdk: RecordingAdsSdk | undefined;
   beforeEach(async () => {
     lines.splice(0);
-    setLineSink((line) => lines.push(line));
+    setLineSinkForTests((line) => lines.push(line));
     sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
     setAdsSdkForTests(sdk);
     AppGlobals.appName = 'Tarvela';
@@ -32,9 +32,9 @@ export function setUpScreenEnvironment(): ScreenEnvironment {
     setRowStoresForTests(memoryFolders());
   });
   afterEach(() => {
-    setLineSink(undefined);
-    setAdsSdkForTests(undefined);
-    setRowStoresForTests(undefined);
+    resetLineSinkForTests();
+    resetAdsSdkForTests();
+    resetRowStoresForTests();
   });
   return {
     lines,

@@ -35,6 +35,7 @@
 import type { ComponentType } from 'react';
 
 import { fixedConsent } from '../ads_consent';
+import { AppStateChannel } from '../app_state_notifier';
 import type {
   Ad,
   AdLoadCallback,
@@ -52,8 +53,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialAdLoadOptions,
-} from '../ads_sdk_types';
-import { AppStateChannel } from '../app_state_notifier';
+} from '../types';
 
 /** The error a test makes an answer fail with; its text form is "<name>: <message>". */
 export class RecordedAdError extends Error {

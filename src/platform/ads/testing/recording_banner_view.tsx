@@ -3,7 +3,7 @@
 
 import { View } from 'react-native';
 
-import type { BannerViewProps } from '../ads_sdk_types';
+import type { BannerViewProps } from '../types';
 
 import { RecordedBannerAd } from './recording_ads_sdk';
 

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { setDeviceActions } from '@/platform/device_actions';
+import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { goBack, openRoute } from '@/platform/navigation';
 
@@ -29,12 +29,12 @@ let copied: string[];
 beforeEach(() => {
   shared = [];
   copied = [];
-  setDeviceActions({
+  setDeviceActionsForTests({
     shareText: async (text) => void shared.push(text),
     copyText: async (text) => void copied.push(text),
   });
 });
-afterEach(() => setDeviceActions(undefined));
+afterEach(() => resetDeviceActionsForTests());
 
 async function openDetails(args?: readonly unknown[]): Promise<void> {
   renderApp({ initialRoute: '/details', initialArguments: args });

@@ -5,9 +5,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { detailsScreenAdCalls, type RecordingAdsSdk } from '@/platform/ads/testing';
-import { setDeviceActions } from '@/platform/device_actions';
+import { resetDeviceActionsForTests } from '@/platform/device_actions';
 import { openRoute } from '@/platform/navigation';
-import { locator } from '@/platform/service_locator';
+import { resetLocatorForTests } from '@/platform/service_locator';
 
 import { MyApp } from '../../my_app';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
@@ -37,7 +37,7 @@ beforeEach(() => {
   jest.mocked(ExpoClipboard.getStringAsync).mockImplementation(async () => clipboard);
 });
 
-afterEach(() => setDeviceActions(undefined));
+afterEach(() => resetDeviceActionsForTests());
 
 const shownTexts = (): string[] =>
   screen.queryAllByText(/./).map((node) => String(node.props.children));
@@ -103,7 +103,7 @@ describe('the details screen', () => {
   });
 
   it('keeps the last lines clear of the navigation bar, which the banner bar does once shown', async () => {
-    locator.resetForTests();
+    resetLocatorForTests();
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
         <MyApp initialRoute="/details" initialArguments={[answer]} />

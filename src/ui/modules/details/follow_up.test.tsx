@@ -5,13 +5,13 @@ import storageMock from '@react-native-async-storage/async-storage/jest/async-st
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { setLineSink } from '@/platform/console_lines';
-import { setDeviceActions } from '@/platform/device_actions';
+import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
+import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { memoryFolders, setRowStoresForTests } from '@/platform/rows';
+import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '@/platform/rows';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer } from '../../../../tools/generation_standin';
@@ -37,10 +37,10 @@ let shared: string[];
 let copied: string[];
 
 beforeEach(async () => {
-  setLineSink(() => undefined);
+  setLineSinkForTests(() => undefined);
   shared = [];
   copied = [];
-  setDeviceActions({
+  setDeviceActionsForTests({
     shareText: async (text) => void shared.push(text),
     copyText: async (text) => void copied.push(text),
   });
@@ -56,10 +56,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setLineSink(undefined);
-  setDeviceActions(undefined);
-  setAdsSdkForTests(undefined);
-  setRowStoresForTests(undefined);
+  resetLineSinkForTests();
+  resetDeviceActionsForTests();
+  resetAdsSdkForTests();
+  resetRowStoresForTests();
 });
 
 const english = (prompt: string) => standinAnswer(prompt);

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoute } from '@/platform/navigation';
 import {
-  setSpeechSynthesizerForTests,
+  resetSpeechSynthesizerForTests,
   type SpeakHandlers,
   type SpeechSynthesizer,
   type SpeechVoice,
-} from '@/platform/speech/speech_synthesizer';
+  setSpeechSynthesizerForTests,
+} from '@/platform/speech';
 
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
@@ -76,7 +77,7 @@ async function tap(label: string): Promise<void> {
 }
 
 setUpScreenEnvironment();
-afterEach(() => setSpeechSynthesizerForTests(undefined));
+afterEach(() => resetSpeechSynthesizerForTests());
 
 describe('hearing the answer', () => {
   it('reads the whole answer in Kannada, in pieces the engine takes', async () => {

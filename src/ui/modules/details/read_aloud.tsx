@@ -4,14 +4,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { goBack } from '@/platform/navigation';
-import { speechPieces } from '@/platform/speech/speech_pieces';
-import { speechSynthesizer } from '@/platform/speech/speech_synthesizer';
+import { speechLanguage, speechPieces, speechSynthesizer } from '@/platform/speech';
 
 import { BarAction } from '../../shared/buttons/bar_action';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
-
-/** The bare language code: the engine's module turns it into a locale it knows. */
-export const speechLanguage = 'kn';
 
 export const readAloudTexts = {
   read: 'ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ',

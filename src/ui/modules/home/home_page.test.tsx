@@ -4,13 +4,13 @@ import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { detailsScreenAdCalls, homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { setLineSink } from '@/platform/console_lines';
-import { setDeviceActions } from '@/platform/device_actions';
+import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
+import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { memoryFolders, setRowStoresForTests } from '@/platform/rows';
+import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '@/platform/rows';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer, type GenerationStandin } from '../../../../tools/generation_standin';
@@ -40,10 +40,10 @@ let sdk: RecordingAdsSdk;
 beforeEach(async () => {
   generation = services.generation();
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   shared = [];
   exits = 0;
-  setDeviceActions({
+  setDeviceActionsForTests({
     shareText: async (text) => {
       shared.push(text);
     },
@@ -62,10 +62,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setLineSink(undefined);
-  setDeviceActions(undefined);
-  setAdsSdkForTests(undefined);
-  setRowStoresForTests(undefined);
+  resetLineSinkForTests();
+  resetDeviceActionsForTests();
+  resetAdsSdkForTests();
+  resetRowStoresForTests();
 });
 
 /** A fresh run: storage as given, loaded the way start loads it, then the home screen. */

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  setSpeechRecognizerForTests,
+  resetSpeechRecognizerForTests,
   type RecognitionFailure,
   type RecognitionHandlers,
   type RecognitionSession,
   type SpeechRecognizer,
-} from '@/platform/speech/speech_recognizer';
+  setSpeechRecognizerForTests,
+} from '@/platform/speech';
 
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
@@ -63,7 +64,7 @@ beforeEach(async () => {
   renderApp({ initialRoute: '/home' });
   await settle();
 });
-afterEach(() => setSpeechRecognizerForTests(undefined));
+afterEach(() => resetSpeechRecognizerForTests());
 
 const field = () => screen.getByPlaceholderText(hint);
 

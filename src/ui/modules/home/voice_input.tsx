@@ -5,18 +5,17 @@ import { useEffect, useRef, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import {
+  recognitionLanguage,
   speechRecognizer,
   type RecognitionFailure,
   type RecognitionSession,
-} from '@/platform/speech/speech_recognizer';
+} from '@/platform/speech';
 import { AppIcon } from '@/ui/icons/app_icon';
 
 import { colors } from '../../colors';
 import { barActionTarget } from '../../shared/buttons/touch_target';
 
 import { VoiceWords } from './voice_words';
-
-export const recognitionLanguage = 'kn-IN';
 
 export const voiceTexts = {
   listen: 'ಧ್ವನಿಯಿಂದ ಪ್ರಶ್ನೆ ಹೇಳಿ',

@@ -5,9 +5,9 @@ import { Dimensions, Image, Linking } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { AppGlobals } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
-import { setLineSink } from '@/platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
 import { locator } from '@/platform/service_locator';
 
 import { updateDialogTitle } from '../../shared/widgets/custom_dialog';
@@ -29,7 +29,7 @@ const logEnabled = locator.isLogEnable;
 beforeEach(() => {
   jest.clearAllMocks();
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   // The home screen asks for ads; here they never answer, so they write no lines.
   setAdsSdkForTests(new RecordingAdsSdk());
   locator.isLogEnable = true;
@@ -39,8 +39,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLineSink(undefined);
-  setAdsSdkForTests(undefined);
+  resetLineSinkForTests();
+  resetAdsSdkForTests();
   locator.isLogEnable = logEnabled;
   AppGlobals.softUpdateVersion = undefined;
   AppGlobals.forceUpdateVersion = undefined;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { AdBanner } from '@/platform/ads/ad_banner';
 import { homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
@@ -18,7 +18,7 @@ beforeEach(() => {
   setAdsSdkForTests(sdk);
 });
 
-afterEach(() => setAdsSdkForTests(undefined));
+afterEach(() => resetAdsSdkForTests());
 
 function Screen() {
   const ads = useScreenAds(startHomeScreenAds);

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { AppGlobals } from '@/app_globals';
-import { setAdsSdkForTests } from '@/platform/ads';
+import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
 import { ConsentGate, FakeConsentModule, RecordingAdsSdk } from '@/platform/ads/testing';
-import { setLineSink } from '@/platform/console_lines';
+import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
 import { goBack } from '@/platform/navigation';
 
@@ -26,7 +26,7 @@ let lines: string[];
 beforeEach(async () => {
   jest.clearAllMocks();
   lines = [];
-  setLineSink((line) => lines.push(line));
+  setLineSinkForTests((line) => lines.push(line));
   // The home screen asks for ads; here they never answer, so they write no lines.
   setAdsSdkForTests(new RecordingAdsSdk());
   Object.assign(process.env, {
@@ -42,8 +42,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setLineSink(undefined);
-  setAdsSdkForTests(undefined);
+  resetLineSinkForTests();
+  resetAdsSdkForTests();
   jest.restoreAllMocks();
 });
 

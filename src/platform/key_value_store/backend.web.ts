@@ -1,2 +1,2 @@
 // AsyncStorage keeps its data in localStorage in a browser.
-export * from './key_value_backend.native';
+export * from './backend.native';

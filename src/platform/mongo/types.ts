@@ -64,3 +64,14 @@ export interface MongoPorts {
   /** Without it nothing is kept: every start derives keys and looks up names afresh. */
   kept?: KeptValues;
 }
+
+/** What each platform's DNS file provides. */
+export interface DnsApi {
+  /** `dohUrl`: the resolver for platforms that look names up over HTTPS. */
+  platformDns(dohUrl?: string): DnsPort;
+}
+
+/** What each platform's socket file provides. */
+export interface SocketApi {
+  platformSockets(): SocketPort;
+}

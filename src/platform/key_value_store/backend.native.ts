@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueBackend } from './key_value_store';
-import type { KeyValueBackendApi } from './platform_contracts';
+import type { KeyValueBackend, KeyValueBackendApi } from './types';
 
 // AsyncStorage keeps its data on the device.
 export const keyValueBackend = (): KeyValueBackend => AsyncStorage;

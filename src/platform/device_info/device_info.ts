@@ -2,19 +2,7 @@
 // and tools get the host's kernel release as the build identifier and no version facts.
 import { release } from 'node:os';
 
-import type { DeviceInfoApi } from './platform_contracts';
-
-/** What the platform reports about the device; `id` is the system build identifier. */
-export interface DeviceInfo {
-  /** Unchecked: a platform may report no text here, and the caller decides what that means. */
-  id: unknown;
-}
-
-/** The installed package's version facts; null where the platform reports none. */
-export interface PackageVersion {
-  versionName: string | null;
-  buildNumber: string | null;
-}
+import type { DeviceInfo, DeviceInfoApi, PackageVersion } from './types';
 
 export async function readDeviceInfo(): Promise<DeviceInfo> {
   return { id: release() };

@@ -3,9 +3,11 @@ import { NativeModules } from 'react-native';
 
 import { androidStorage } from '@/testing/android_storage';
 
-import { setLineSink } from './console_lines';
-import { keyValueBackend } from './key_value_backend';
-import { KeyValueStore, maxValueBytes, type KeyValueBackend } from './key_value_store';
+import { setLineSinkForTests } from '../console_lines';
+
+import { keyValueBackend } from './backend';
+import { KeyValueStore, maxValueBytes } from './store';
+import type { KeyValueBackend } from './types';
 
 beforeEach(() => storageMock.clear());
 
@@ -112,7 +114,7 @@ describe('KeyValueStore over AsyncStorage as Android runs it', () => {
   it('refuses a value past its bound, and keeps what the key held', async () => {
     const { asyncStorage } = androidStorage();
     const lines: string[] = [];
-    setLineSink((line) => lines.push(line));
+    setLineSinkForTests((line) => lines.push(line));
     const store = await KeyValueStore.init(asyncStorage);
     store.writeString('kept', 'small');
     const over = Math.floor(maxValueBytes / 3) + 1;

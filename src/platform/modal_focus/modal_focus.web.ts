@@ -5,7 +5,7 @@
 import { createFocusTrap } from 'focus-trap';
 import { useEffect, useRef, type RefObject } from 'react';
 
-import type { ModalFocusApi } from './platform_contracts';
+import type { ModalFocusApi } from './types';
 
 export function useModalFocus(
   container: RefObject<unknown>,

@@ -65,8 +65,42 @@ export class HttpError extends Error {
 export const stoppedError = (peer: string): HttpError =>
   new HttpError('stopped', `The request to ${peer} was stopped`);
 
+export const connectTimeoutError = (peer: string, limitMs: number): HttpError =>
+  new HttpError(
+    'connectTimeout',
+    `Connecting to ${peer} and sending the request took longer than ${limitMs} ms`,
+  );
+
+export const receiveTimeoutError = (peer: string, limitMs: number): HttpError =>
+  new HttpError('receiveTimeout', `No data from ${peer} for ${limitMs} ms`);
+
+/** `detail`: the platform's reason, where it gives one. */
+export const connectionError = (peer: string, detail?: string): HttpError =>
+  new HttpError(
+    'connection',
+    detail === undefined
+      ? `Connection to ${peer} failed`
+      : `Connection to ${peer} failed: ${detail}`,
+  );
+
 export const bodyTooLarge = (peer: string, limit: number): HttpError =>
   new HttpError(
     'bodyTooLarge',
     `The reply from ${peer} is larger than the limit of ${limit} bytes`,
   );
+
+/** What each platform's transport file provides. */
+export interface TransportApi {
+  platformTransport(): HttpTransport;
+}
+
+/** How much of a reply a caller is willing to hold, and whom to name when it is exceeded. */
+export interface BodyLimit {
+  maxBodyBytes: number;
+  peer: string;
+}
+
+/** What each platform's gzip file provides. */
+export interface GzipBodyApi {
+  decodedBody(bytes: Uint8Array, encoding: string, limit: BodyLimit): Uint8Array;
+}

@@ -2,7 +2,7 @@
 // random bytes reads it from globalThis.crypto, so the platform's secure source goes there.
 import { getRandomValues } from 'expo-crypto';
 
-import type { SecureRandomApi } from './platform_contracts';
+import type { SecureRandomApi } from './types';
 
 type RandomSource = { getRandomValues?: typeof getRandomValues };
 const scope = globalThis as { crypto?: RandomSource };

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 
-import { settings } from '../settings';
+import { settings } from '../../settings';
 
-import type { PackageInfoApi } from './platform_contracts';
+import type { PackageInfoApi } from './types';
 
 /** The application id under which the store lists the app. */
 export async function installedPackageName(): Promise<string> {

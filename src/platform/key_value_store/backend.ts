@@ -1,7 +1,7 @@
 // Node runs only tests and command-line tools, which keep nothing from one run to the next.
 
-import { memoryBackend, type KeyValueBackend } from './key_value_store';
-import type { KeyValueBackendApi } from './platform_contracts';
+import { memoryBackend } from './memory_backend';
+import type { KeyValueBackend, KeyValueBackendApi } from './types';
 
 export const keyValueBackend = (): KeyValueBackend => memoryBackend();
 

@@ -154,3 +154,8 @@ export interface AdsSdk {
   /** The device clock ads are timed by (tests replace it). */
   now(): Date;
 }
+
+/** What each platform's SDK file provides. */
+export interface AdsSdkApi {
+  platformAdsSdk(): AdsSdk;
+}

@@ -2,39 +2,18 @@
 // answers): loaded whole at start, then read from memory; every write goes to memory at once and
 // on to storage in the background. The answers themselves are rows of their own (src/platform/rows).
 
-import { encodeUtf8 } from './http/utf8';
-import { keyValueBackend } from './key_value_backend';
-import { isRowKey } from './rows/rows';
-import { locator } from './service_locator';
+import { encodeUtf8 } from '../http';
+import { isRowKey } from '../rows';
+import { locator } from '../service_locator';
+
+import { keyValueBackend } from './backend';
+import type { KeyValueBackend } from './types';
 
 /**
  * The largest value the store keeps, in UTF-8 bytes. On Android every value is a row read through
  * one SQLite cursor, and a row past the cursor window (2 MB) fails the whole read at start.
  */
 export const maxValueBytes = 256 * 1024;
-
-/** What the store needs of storage; AsyncStorage has exactly this shape. */
-export interface KeyValueBackend {
-  getAllKeys(): Promise<readonly string[]>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
-
-/** Storage that lasts as long as the process. */
-export function memoryBackend(entries: Record<string, string> = {}): KeyValueBackend {
-  const map = new Map(Object.entries(entries));
-  return {
-    getAllKeys: async () => [...map.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, map.get(key) ?? null] as const),
-    setItem: async (key, value) => {
-      map.set(key, value);
-    },
-    removeItem: async (key) => {
-      map.delete(key);
-    },
-  };
-}
 
 type Row = readonly [string, unknown];
 

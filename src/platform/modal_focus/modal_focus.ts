@@ -4,7 +4,7 @@
 
 import type { RefObject } from 'react';
 
-import type { ModalFocusApi } from './platform_contracts';
+import type { ModalFocusApi } from './types';
 
 /**
  * While `active`, focus moves into `container`, stays there, and goes back where it was when

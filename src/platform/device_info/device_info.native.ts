@@ -1,8 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { DeviceInfo, PackageVersion } from './device_info';
-import type { DeviceInfoApi } from './platform_contracts';
+import type { DeviceInfo, DeviceInfoApi, PackageVersion } from './types';
 
 // Read at each call rather than kept, so every caller asks afresh.
 

@@ -1,7 +1,7 @@
 // Node has no installed package: tests and tools use the configured application id.
-import { settings } from '../settings';
+import { settings } from '../../settings';
 
-import type { PackageInfoApi } from './platform_contracts';
+import type { PackageInfoApi } from './types';
 
 export async function installedPackageName(): Promise<string> {
   return settings.packageName();

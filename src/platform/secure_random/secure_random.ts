@@ -1,5 +1,5 @@
 // Node and browsers have crypto.getRandomValues already.
-import type { SecureRandomApi } from './platform_contracts';
+import type { SecureRandomApi } from './types';
 
 export const secureRandomSource = 'the platform (crypto.getRandomValues)';
 

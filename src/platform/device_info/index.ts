@@ -1,0 +1,3 @@
+// Device and installed-package facts, read afresh at each call.
+
+export { readDeviceInfo, readPackageVersion } from './device_info';
