@@ -5,7 +5,7 @@
 
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverProblemText } from '@/controllers/app_controller';
@@ -20,18 +20,18 @@ import { startDetailsScreenAds } from '@/utils/screen_ads';
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
 import { BarAction } from '../../shared/buttons/bar_action';
-import { touchTarget } from '../../shared/buttons/touch_target';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { spacing } from '../../spacing';
 
+import { AnswerCard, TryAgainButton } from './answer_card';
 import { AnswerText } from './answer_text';
 import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
-import { FollowUpForm, QuestionBubble, tryAgainLabel } from './follow_up_form';
+import { FollowUpForm, QuestionBubble } from './follow_up_form';
 import { ReadAloudAction } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
 import { TextSizeAction, useTextSize } from './text_size';
@@ -39,7 +39,6 @@ import { TextSizeAction, useTextSize } from './text_size';
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
 export const okLabel = 'ಸರಿ';
-export { tryAgainLabel };
 /** "Copy the answer", for screen readers. */
 export const copyLabel = 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ';
 
@@ -148,9 +147,9 @@ export function DetailsPage() {
   };
   const englishCard = (document: AnswerDocument | undefined, testID?: string) =>
     document === undefined || !englishShown.shown ? null : (
-      <View style={[styles.card, styles.englishCard]} testID={testID}>
+      <AnswerCard style={styles.englishCard} testID={testID}>
         <AnswerText document={document} scale={textSize.scale} />
-      </View>
+      </AnswerCard>
     );
   return (
     <View style={styles.screen}>
@@ -183,19 +182,10 @@ export function DetailsPage() {
           ]}
         >
           <View style={styles.aboveAnswer} />
-          <View style={styles.card}>
+          <AnswerCard>
             <AnswerText document={answer} scale={textSize.scale} />
-            {failed ? (
-              <Button
-                mode="contained-tonal"
-                onPress={() => goBack(askAgainResult)}
-                style={styles.tryAgain}
-                contentStyle={styles.target}
-              >
-                {tryAgainLabel}
-              </Button>
-            ) : null}
-          </View>
+            {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
+          </AnswerCard>
           {/* Answers kept before the English was kept with them have none to show. */}
           {hasEnglish ? (
             <>
@@ -207,9 +197,9 @@ export function DetailsPage() {
           {later.map((turn, index) => (
             <View key={index} testID="follow-up-turn">
               <QuestionBubble question={turn.question} />
-              <View style={styles.card}>
+              <AnswerCard>
                 <AnswerText document={turn.answer} scale={textSize.scale} />
-              </View>
+              </AnswerCard>
               {englishCard(turn.english)}
             </View>
           ))}
@@ -242,16 +232,7 @@ const styles = StyleSheet.create({
   scrollContent: { paddingHorizontal: spacing.screenEdge },
   aboveAnswer: { height: spacing.screenEdge },
   belowAnswers: { height: spacing.betweenCards },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 15,
-    padding: spacing.cardInset,
-    // The block of text sits in the middle of the card; its lines start at the start edge.
-    alignItems: 'center',
-  },
-  tryAgain: { marginTop: spacing.cardInset },
   aboveToggle: { height: spacing.cardInset },
   englishCard: { marginTop: spacing.cardInset },
-  target: touchTarget,
   bottomBar: { alignItems: 'center' },
 });

@@ -3,13 +3,12 @@
 
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { serverProblemText } from '@/controllers/app_controller';
 import type { FollowUp, KeptConversation } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
-import { touchTarget } from '../../shared/buttons/touch_target';
 import { ObservableValue, useObserved } from '../../shared/hooks/observable_value';
 import { spacing } from '../../spacing';
 import { ContinueButton } from '../home/continue_button';
@@ -17,9 +16,8 @@ import { offlineMessage, validateMessage, type GenerationProgress } from '../hom
 import { GenerationStatus } from '../home/generation_status';
 import { QuestionField } from '../home/question_field';
 
+import { AnswerCard, TryAgainButton } from './answer_card';
 import { askLabel, followUpHint, runFollowUp, type FollowUpScreen } from './follow_up';
-
-export const tryAgainLabel = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 
 export function QuestionBubble({ question }: { question: string }) {
   return (
@@ -81,19 +79,12 @@ export function FollowUpForm(props: {
       {failed === undefined ? null : (
         <>
           <QuestionBubble question={failed} />
-          <View style={styles.card}>
+          <AnswerCard>
             <Text variant="bodyMedium" style={styles.problem}>
               {serverProblemText}
             </Text>
-            <Button
-              mode="contained-tonal"
-              onPress={() => void runFollowUp(screen(), kept, failed)}
-              style={styles.tryAgain}
-              contentStyle={styles.target}
-            >
-              {tryAgainLabel}
-            </Button>
-          </View>
+            <TryAgainButton onPress={() => void runFollowUp(screen(), kept, failed)} />
+          </AnswerCard>
         </>
       )}
       <View style={styles.fieldGap} />
@@ -138,15 +129,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.betweenEntries,
   },
   bubbleText: { color: colors.text },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 15,
-    padding: spacing.cardInset,
-    alignItems: 'center',
-  },
   problem: { color: colors.text },
-  tryAgain: { marginTop: spacing.cardInset },
-  target: touchTarget,
   fieldGap: { height: spacing.betweenCards },
   buttonGap: { height: spacing.betweenEntries },
 });
