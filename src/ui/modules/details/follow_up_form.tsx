@@ -51,10 +51,12 @@ export function FollowUpForm(props: {
   const screen = (): FollowUpScreen => ({
     isLoading: () => isLoading.value,
     setLoading: (value) => {
-      isLoading.value = value;
+      if (value) isLoading.hold(true);
+      else isLoading.value = false;
       // A new wait clears the last failure; it comes back if this one fails too.
       if (value) setFailed(undefined);
     },
+    drawBusy: () => isLoading.tell(),
     validate: () => {
       const message = validateMessage(inputText.current);
       setValidationMessage(message);

@@ -33,7 +33,11 @@ export interface GenerationProgress {
 /** What asking needs of a screen, the home screen's question or the details screen's follow-up. */
 export interface AskingScreen {
   isLoading(): boolean;
+  /** Sets the busy flag at once; a screen may hold the drawing of `true` back until `drawBusy`. */
   setLoading(value: boolean): void;
+  /** Draws the busy state held back, once the request has left: drawn first, it would hold the
+   * request up behind the render. */
+  drawBusy?(): void;
   /** Runs the form's validation, which shows its message or clears it; true when valid. */
   validate(): boolean;
   unfocusInput(): void;
@@ -99,7 +103,8 @@ export async function waitForAnswer(
     screen.focusInput?.();
   };
   let english: string | undefined;
-  const answer = await AppController.to.generateContent(question, {
+  // The request leaves within this call, before its first wait.
+  const answering = AppController.to.generateContent(question, {
     signal: stopper.signal,
     onStep: (step) => {
       if (!stopper.signal.aborted) screen.showProgress?.({ step, stop });
@@ -107,6 +112,8 @@ export async function waitForAnswer(
     onEnglish: (text) => (english = text),
     earlier,
   });
+  screen.drawBusy?.();
+  const answer = await answering;
   if (stopper.signal.aborted) return undefined;
   screen.showProgress?.(undefined);
   return { answer, english };

@@ -77,8 +77,10 @@ export function HomePage() {
     runGenerationFlow({
       isLoading: () => isLoading.value,
       setLoading: (value) => {
-        isLoading.value = value;
+        if (value) isLoading.hold(true);
+        else isLoading.value = false;
       },
+      drawBusy: () => isLoading.tell(),
       validate: () => {
         const message = validateMessage(inputTextRef.current);
         setValidationMessage(message);

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 
 export class ObservableValue<T> {
   private readonly listeners = new Set<() => void>();
+  private untold = false;
 
   constructor(private current: T) {}
 
@@ -14,9 +15,23 @@ export class ObservableValue<T> {
   }
 
   set value(next: T) {
+    if (Object.is(next, this.current) && !this.untold) return;
+    this.current = next;
+    this.untold = false;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Sets the value at once but leaves the watchers to `tell`: for a change whose drawing should
+   * wait until the work it stands for is on its way. */
+  hold(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of this.listeners) listener();
+    this.untold = true;
+  }
+
+  /** Tells the watchers of a held change; nothing when there is none. */
+  tell(): void {
+    if (this.untold) this.value = this.current;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
