@@ -29,4 +29,34 @@ describe('ObservableValue', () => {
     });
     expect(draws).toEqual({ holder: 1, watcher: 2 });
   });
+
+  it('keeps a held change from its watchers until it is told', () => {
+    const flag = new ObservableValue(false);
+    let draws = 0;
+    function Watcher() {
+      draws += 1;
+      return <Text>{useObserved(flag) ? 'busy' : 'idle'}</Text>;
+    }
+    render(<Watcher />);
+    act(() => flag.hold(true));
+    // Read at once, drawn only when told, and told once.
+    expect(flag.value).toBe(true);
+    expect(screen.getByText('idle')).toBeTruthy();
+    act(() => flag.tell());
+    act(() => flag.tell());
+    expect(screen.getByText('busy')).toBeTruthy();
+    expect(draws).toBe(2);
+    // Held and then set back before anyone was told: nothing was drawn, and nothing is left.
+    act(() => {
+      flag.value = false;
+    });
+    expect(draws).toBe(3);
+    act(() => flag.hold(true));
+    act(() => {
+      flag.value = false;
+    });
+    act(() => flag.tell());
+    expect(screen.getByText('idle')).toBeTruthy();
+    expect(draws).toBe(3);
+  });
 });
