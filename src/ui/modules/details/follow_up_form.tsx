@@ -1,19 +1,20 @@
 // Under the conversation: the field for a further question and its button, the step and stop
 // while the answer is made, and after a failure the server-problem text with its try-again.
 
-import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { serverProblemText } from '@/controllers/app_controller';
 import type { FollowUp, KeptConversation } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
-import { ObservableValue, useObserved } from '../../shared/hooks/observable_value';
 import { spacing } from '../../spacing';
-import { ContinueButton } from '../home/continue_button';
-import { offlineMessage, validateMessage, type GenerationProgress } from '../home/generation_flow';
-import { GenerationStatus } from '../home/generation_status';
+import {
+  ObservedContinueButton,
+  ObservedGenerationStatus,
+  useAskingForm,
+} from '../home/asking_form';
 import { QuestionField } from '../home/question_field';
 
 import { AnswerCard, TryAgainButton } from './answer_card';
@@ -34,47 +35,25 @@ export function FollowUpForm(props: {
   onFollowUp: (turn: FollowUp) => void;
 }) {
   const { kept, onFollowUp } = props;
-  const [input, setInput] = useState('');
-  const inputText = useRef(input);
-  const onChange = (text: string): void => {
-    inputText.current = text;
-    setInput(text);
-  };
-  const [validationMessage, setValidationMessage] = useState<string | undefined>(undefined);
-  const [offline, setOffline] = useState(false);
+  const form = useAskingForm();
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const [isLoading] = useState(() => new ObservableValue(false));
-  const [progress] = useState(() => new ObservableValue<GenerationProgress | undefined>(undefined));
-  const inputRef = useRef<TextInput>(null);
 
-  // Made at the tap, as the home screen's flow is: nothing of it is needed to draw.
-  const screen = (): FollowUpScreen => ({
-    isLoading: () => isLoading.value,
-    setLoading: (value) => {
-      if (value) isLoading.hold(true);
-      else isLoading.value = false;
-      // A new wait clears the last failure; it comes back if this one fails too.
-      if (value) setFailed(undefined);
-    },
-    drawBusy: () => isLoading.tell(),
-    validate: () => {
-      const message = validateMessage(inputText.current);
-      setValidationMessage(message);
-      return message === undefined;
-    },
-    unfocusInput: () => inputRef.current?.blur(),
-    inputText: () => inputText.current,
-    showProgress: (value) => {
-      progress.value = value;
-    },
-    showOffline: setOffline,
-    focusInput: () => inputRef.current?.focus(),
-    showFollowUp: (turn) => {
-      onChange('');
-      onFollowUp(turn);
-    },
-    showFailure: setFailed,
-  });
+  const screen = (): FollowUpScreen => {
+    const asking = form.screen();
+    return {
+      ...asking,
+      setLoading: (value) => {
+        asking.setLoading(value);
+        // A new wait clears the last failure; it comes back if this one fails too.
+        if (value) setFailed(undefined);
+      },
+      showFollowUp: (turn) => {
+        form.onChange('');
+        onFollowUp(turn);
+      },
+      showFailure: setFailed,
+    };
+  };
 
   return (
     <View>
@@ -91,32 +70,22 @@ export function FollowUpForm(props: {
       )}
       <View style={styles.fieldGap} />
       <QuestionField
-        inputRef={inputRef}
-        value={input}
-        onChange={onChange}
+        inputRef={form.inputRef}
+        value={form.input}
+        onChange={form.onChange}
         hint={followUpHint}
         // The refusal repeats the home screen's hint: type your message here.
-        messages={[validationMessage, offline ? offlineMessage : undefined]}
+        messages={form.messages}
       />
       <View style={styles.buttonGap} />
-      <ObservedAskButton isLoading={isLoading} onPress={() => void runFollowUp(screen(), kept)} />
-      <ObservedStatus progress={progress} />
+      <ObservedContinueButton
+        isLoading={form.isLoading}
+        onPress={() => void runFollowUp(screen(), kept)}
+        label={askLabel}
+      />
+      <ObservedGenerationStatus progress={form.progress} />
     </View>
   );
-}
-
-function ObservedAskButton(props: { isLoading: ObservableValue<boolean>; onPress: () => void }) {
-  return (
-    <ContinueButton busy={useObserved(props.isLoading)} onPress={props.onPress} label={askLabel} />
-  );
-}
-
-function ObservedStatus({
-  progress,
-}: {
-  progress: ObservableValue<GenerationProgress | undefined>;
-}) {
-  return <GenerationStatus progress={useObserved(progress)} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
 // confirmation, the side drawer, and the screen's ads.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,6 @@ import { startHomeScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
 import { BarAction } from '../../shared/buttons/bar_action';
-import { ObservableValue, useObserved } from '../../shared/hooks/observable_value';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { logo } from '../../shared/logo';
@@ -23,16 +22,9 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
 import { spacing } from '../../spacing';
 
-import { ContinueButton } from './continue_button';
+import { ObservedContinueButton, ObservedGenerationStatus, useAskingForm } from './asking_form';
 import { confirmExit } from './exit_confirmation';
-import {
-  messageHint,
-  offlineMessage,
-  runGenerationFlow,
-  validateMessage,
-  type GenerationProgress,
-} from './generation_flow';
-import { GenerationStatus } from './generation_status';
+import { messageHint, runGenerationFlow } from './generation_flow';
 import { QuestionField } from './question_field';
 import { shareMessage } from './share_text';
 import { useVoiceInput } from './voice_input';
@@ -50,20 +42,8 @@ export function HomePage() {
   const ads = useScreenAds(startHomeScreenAds);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const [input, setInput] = useState('');
-  const [validationMessage, setValidationMessage] = useState<string | undefined>(undefined);
-  // Watched by the continue button and the step line alone: the whole screen redrawn at the tap,
-  // or at the step from writing to translating, would hold up the reply arriving meanwhile.
-  const [isLoading] = useState(() => new ObservableValue(false));
-  const [progress] = useState(() => new ObservableValue<GenerationProgress | undefined>(undefined));
-  const [offline, setOffline] = useState(false);
-  const inputRef = useRef<TextInput>(null);
-  const inputTextRef = useRef(input);
-  const onChangeInput = (text: string) => {
-    inputTextRef.current = text;
-    setInput(text);
-  };
-  const voice = useVoiceInput(() => inputTextRef.current, onChangeInput);
+  const form = useAskingForm();
+  const voice = useVoiceInput(form.inputText, form.onChange);
 
   useBackAction(() => {
     // Refused at once; the drawer, if open, stays open beneath the dialog.
@@ -75,27 +55,10 @@ export function HomePage() {
   const askAgain = useRef<() => void>(() => undefined);
   const onContinue = (): Promise<void> =>
     runGenerationFlow({
-      isLoading: () => isLoading.value,
-      setLoading: (value) => {
-        if (value) isLoading.hold(true);
-        else isLoading.value = false;
-      },
-      drawBusy: () => isLoading.tell(),
-      validate: () => {
-        const message = validateMessage(inputTextRef.current);
-        setValidationMessage(message);
-        return message === undefined;
-      },
-      unfocusInput: () => inputRef.current?.blur(),
-      inputText: () => inputTextRef.current,
+      ...form.screen(),
       showInterstitialAd: async () => {
         await ads?._showInterstitialAd();
       },
-      showProgress: (value) => {
-        progress.value = value;
-      },
-      showOffline: setOffline,
-      focusInput: () => inputRef.current?.focus(),
       askAgain: () => askAgain.current(),
     });
   useEffect(() => {
@@ -128,15 +91,11 @@ export function HomePage() {
           </View>
           <View style={styles.belowLogo} />
           <QuestionField
-            inputRef={inputRef}
-            value={input}
-            onChange={onChangeInput}
+            inputRef={form.inputRef}
+            value={form.input}
+            onChange={form.onChange}
             hint={messageHint}
-            messages={[
-              validationMessage,
-              offline ? offlineMessage : undefined,
-              voice.failureMessage,
-            ]}
+            messages={[...form.messages, voice.failureMessage]}
             voice={voice}
           />
           <View style={styles.aboveBanner} />
@@ -155,30 +114,12 @@ export function HomePage() {
             { paddingBottom: spacing.screenEdge + insets.bottom + keyboardHeight },
           ]}
         >
-          <ObservedContinueButton isLoading={isLoading} onPress={() => void onContinue()} />
-          <ObservedGenerationStatus progress={progress} />
+          <ObservedContinueButton isLoading={form.isLoading} onPress={() => void onContinue()} />
+          <ObservedGenerationStatus progress={form.progress} />
         </View>
       </ContentColumn>
     </SidePanel>
   );
-}
-
-function ObservedContinueButton({
-  isLoading,
-  onPress,
-}: {
-  isLoading: ObservableValue<boolean>;
-  onPress: () => void;
-}) {
-  return <ContinueButton busy={useObserved(isLoading)} onPress={onPress} />;
-}
-
-function ObservedGenerationStatus({
-  progress,
-}: {
-  progress: ObservableValue<GenerationProgress | undefined>;
-}) {
-  return <GenerationStatus progress={useObserved(progress)} />;
 }
 
 const styles = StyleSheet.create({
