@@ -154,9 +154,9 @@ export class AnswerHistory {
   private keep(kept: KeptConversation, entry: KeptAnswer): void {
     this.queue(async () => {
       const ids = await this.listed();
-      // Past every id this run has seen, listed or kept, deleted ones included, so that an undo
-      // never lands on an answer kept after the delete.
-      this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0')) + 1;
+      // Past every id this run has seen, listed (the listing raised it) or kept, deleted ones
+      // included, so that an undo never lands on an answer kept after the delete.
+      this.highest += 1;
       const id = idOf(this.highest);
       await this.rows.write(id, storedEntry(entry));
       ids.push(id);

@@ -60,7 +60,8 @@ function openedWith(args: DetailsArguments | undefined): {
 } {
   const resultText = resultTextOf(args);
   const question = textOr(args?.[1]);
-  const english = textOr(args?.[2]) === '' ? undefined : textOr(args?.[2]);
+  const englishText = textOr(args?.[2]);
+  const english = englishText === '' ? undefined : englishText;
   if (resultText === serverProblemText) return { resultText, question };
   // An answer opened without its place in the history is kept once it is followed up.
   const given = args?.[3];
