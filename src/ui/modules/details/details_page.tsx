@@ -26,8 +26,8 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { spacing } from '../../spacing';
 
-import { AnswerCard, TryAgainButton } from './answer_card';
 import { DrawnAnswer } from './answer_boundary';
+import { AnswerCard, TryAgainButton } from './answer_card';
 import { useAnswerReader } from './answer_text';
 import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
