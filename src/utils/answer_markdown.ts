@@ -431,3 +431,20 @@ export function shownText(document: AnswerDocument): string {
     })
     .join('\n');
 }
+
+/** About what two lines of a history entry show, with room to spare on a wide screen. */
+export const previewLength = 300;
+
+/**
+ * The start of an answer as a history entry shows it: cut before it is read, so a long answer
+ * costs no more than a short one, and drawn without its marks, its lines run together.
+ */
+export function answerPreview(answer: string): string {
+  let end = Math.min(answer.length, previewLength);
+  const last = answer.charCodeAt(end - 1);
+  // Not between the halves of a character outside the Basic Multilingual Plane.
+  if (end < answer.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return shownText(readAnswer(answer.slice(0, end)))
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
+}
