@@ -11,7 +11,8 @@
 //      profile, over answers as the model writes them and hostile shapes, next to one plain pass
 //      over the same text (bench_reader.ts).
 //   6. The Android Hermes bundle next to a blank Expo app with react-native-paper and React
-//      Navigation's native stack built the same way, and the fonts the app ships (bench_bundle.ts).
+//      Navigation's native stack built the same way, what the answer reader adds to it, and the
+//      fonts the app ships (bench_bundle.ts).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
