@@ -73,6 +73,31 @@ it('react-native-tcp-socket checks the host name of a TLS peer before handing th
   expect(listening).toBeGreaterThan(check);
 });
 
+it('react-native-tcp-socket reports a failed read, bounds the handshake, and closes apart from connects', () => {
+  const folder = 'react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket/';
+  const client = installed(`${folder}TcpSocketClient.java`);
+  const module = installed(`${folder}TcpSocketModule.java`);
+  // The receiver reports a read error only while !closed, which the library starts as true.
+  expect(client).toContain('private volatile boolean closed = false;');
+  expect(client).toContain('!clientSocket.closed');
+  // The handshake's reads get what is left of the connect's bound, and none after it.
+  const handshake = client.indexOf('startHandshake();');
+  const bound = client.indexOf('socket.setSoTimeout((int) left);');
+  expect(bound).toBeGreaterThan(client.indexOf('socket.connect(new InetSocketAddress'));
+  expect(bound).toBeLessThan(handshake);
+  expect(client.indexOf('socket.setSoTimeout(0);', handshake)).toBeGreaterThan(handshake);
+  // A destroy before the connect's turn stops it; one during it closes the socket under it.
+  expect(client).toMatch(/synchronized \(this\) \{\s*if \(closed\) \{/);
+  // Connects keep the library's two threads; closing has threads of its own.
+  expect(module).toContain('Executors.newFixedThreadPool(N_THREADS)');
+  const end = module.slice(module.indexOf('public void end('));
+  expect(end.slice(0, end.indexOf('}\n'))).toContain('closeExecutorService.execute(');
+  const connect = module.slice(module.indexOf('public void connect('));
+  expect(connect.indexOf('socketMap.put(cId, client);')).toBeLessThan(
+    connect.indexOf('executorService.execute('),
+  );
+});
+
 it('expo-speech starts a new engine after the activity that shut the last one down', () => {
   const module = installed('expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt');
   const destroyed = module.slice(module.indexOf('OnActivityDestroys {'));
