@@ -5,6 +5,7 @@ import { memoryRows, type RowStore } from '../platform/rows';
 
 import {
   AnswerHistory,
+  conversationMaxBytes,
   historyLimit,
   KeptConversation,
   legacyHistoryKey,
@@ -341,6 +342,119 @@ describe('AnswerHistory', () => {
     ]);
     expect(await asideTexts(aside)).toEqual([foreign]);
     expect(lines).toEqual(['History: 1 rows under names the app does not give were set aside']);
+  });
+
+  describe('a follow-up that lands after the entry changed elsewhere', () => {
+    const followUp = (i: number) => ({ question: `f${i}`, answer: `ಉ${i}`, time: 10 + i });
+    const turnsOf = (entries: readonly HistoryEntry[]) =>
+      entries.map((e) => [e.question, ...(e.followUps ?? []).map((t) => t.question)]);
+
+    it.each([
+      [
+        'deleted, then put back: the entry as the user saw it',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          history.remove(shown.id);
+          history.goOn(kept, followUp(1));
+          history.restore(shown);
+        },
+        [['q']],
+      ],
+      [
+        'deleted, put back, then gone on from once more: one entry with both',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          history.remove(shown.id);
+          history.goOn(kept, followUp(1));
+          history.restore(shown);
+          history.goOn(kept, followUp(2));
+        },
+        [['q', 'f1', 'f2']],
+      ],
+      [
+        'deleted with all the rest',
+        (history: AnswerHistory, kept: KeptConversation) => {
+          history.clear();
+          history.goOn(kept, followUp(1));
+        },
+        [],
+      ],
+      [
+        'opened again from the list before the first follow-up landed',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          const { id, ...conversation } = shown;
+          const again = new KeptConversation(conversation, id);
+          history.goOn(kept, followUp(1));
+          history.goOn(again, followUp(2));
+        },
+        [['q', 'f2']],
+      ],
+      [
+        'opened again, gone on from, then deleted from the list as it was first shown',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          const { id, ...conversation } = shown;
+          history.goOn(new KeptConversation(conversation, id), followUp(1));
+          history.remove(shown.id);
+          history.goOn(kept, followUp(2));
+        },
+        [],
+      ],
+    ])('keeps one entry or none, never two: %s', async (_, race, expected) => {
+      const { history, next } = await historyOver();
+      const kept = history.add('q', 'ಉ') as KeptConversation;
+      const [shown] = await history.load();
+      race(history, kept, shown);
+      expect(turnsOf(await history.load())).toEqual(expected);
+      expect(turnsOf(await (await next()).load())).toEqual(expected);
+    });
+  });
+
+  describe('a long conversation', () => {
+    // About 5.8 KB a turn, as measured on long answers in Kannada.
+    const longTurn = (i: number) => ({
+      question: `${i} ${'ಪ್ರಶ್ನೆ '.repeat(40)}`,
+      answer: `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(120)}`,
+      english: `${i} ${'An answer. '.repeat(110)}`,
+      time: i,
+    });
+    const rowBytes = async (rows: RowStore, id: string) =>
+      new TextEncoder().encode((await rows.read(id)) as string).length;
+
+    it(`holds its row to ${conversationMaxBytes} bytes, the oldest turns dropped whole`, async () => {
+      const { history, rows, next } = await historyOver();
+      const [first, ...rest] = Array.from({ length: 1_000 }, (_, i) => longTurn(i + 1));
+      const kept = new KeptConversation({ ...first, followUps: rest });
+      history.goOn(kept, longTurn(1_001));
+      await history.flush();
+      const [id] = await rows.names();
+      expect(await rowBytes(rows, id)).toBeLessThanOrEqual(conversationMaxBytes);
+      // The screen still holds the whole conversation.
+      expect(kept.conversation.followUps).toHaveLength(1_000);
+
+      const reopened = await next();
+      const [entry] = await reopened.load();
+      const turns = [entry, ...(entry.followUps ?? [])];
+      expect(entry.droppedTurns).toBe(1_001 - turns.length);
+      expect(turns.map((t) => t.time)).toEqual(
+        Array.from({ length: turns.length }, (_, i) => 1_002 - turns.length + i),
+      );
+      expect(turns.every((t) => t.answer === longTurn(t.time).answer)).toBe(true);
+      expect(turns.length).toBeGreaterThan(20);
+
+      // Going on from the entry drops as many as the new turn needs, and counts on.
+      const { id: at, ...conversation } = entry;
+      reopened.goOn(new KeptConversation(conversation, at), longTurn(1_002));
+      const [after] = await (await next()).load();
+      expect(after.followUps?.at(-1)?.time).toBe(1_002);
+      expect(after.droppedTurns).toBe(entry.droppedTurns! + 1);
+    });
+
+    it('keeps a conversation that fits whole, with nothing said dropped', async () => {
+      const { history, next } = await historyOver();
+      const kept = history.add('q', 'ಉ') as KeptConversation;
+      for (let i = 1; i <= 10; i += 1) history.goOn(kept, longTurn(i));
+      const [entry] = await (await next()).load();
+      expect(entry.followUps).toHaveLength(10);
+      expect(entry.droppedTurns).toBeUndefined();
+    });
   });
 
   it('leaves a row a later version wrote where it is, unshown', async () => {

@@ -17,7 +17,7 @@ import {
   type KeptAnswer,
 } from './history_rows';
 
-export type { FollowUp, KeptAnswer } from './history_rows';
+export { conversationMaxBytes, type FollowUp, type KeptAnswer } from './history_rows';
 
 export interface HistoryEntry {
   /** The row's name: the order in which answers were kept, whatever the clock said. */
