@@ -270,12 +270,10 @@ export class AnswerHistory {
   /** The row a conversation is in now, following it as it went on. */
   private latest(id: string): string {
     let current = id;
-    for (
-      let next = this.movedTo.get(current);
-      next !== undefined;
-      next = this.movedTo.get(current)
-    ) {
+    let next = this.movedTo.get(current);
+    while (next !== undefined) {
       current = next;
+      next = this.movedTo.get(current);
     }
     return current;
   }
