@@ -16,8 +16,7 @@ export interface CredentialsProvider {
 
 /** The two ways a request is signed: static keys built in, or keys from a provider. */
 export type SigningKeys =
-  | { accessKeyId: string; secretAccessKey: string }
-  | { credentials: CredentialsProvider };
+  { accessKeyId: string; secretAccessKey: string } | { credentials: CredentialsProvider };
 
 /** Where the identity id lasts from one start to the next; the app's key-value store fits it. */
 export interface IdentityStore {
