@@ -61,6 +61,8 @@ export interface CognitoStandin {
   operations(): string[];
   /** The keys it handed out under this access key id. */
   issued(accessKeyId: string): IssuedKeys | undefined;
+  /** Every set of keys handed out, in order. */
+  readonly handedOut: IssuedKeys[];
   /** Forgets every identity, as a pool does whose identities were deleted. */
   forgetIdentities(): void;
   script(...replies: CognitoScriptedReply[]): void;
@@ -226,6 +228,9 @@ export async function startCognitoStandin(
     operations: () =>
       server.requests.map((r) => String(r.headers['x-amz-target']).replace(targetPrefix, '')),
     issued: (accessKeyId) => issued.get(accessKeyId),
+    get handedOut() {
+      return [...issued.values()];
+    },
     forgetIdentities: () => identities.clear(),
     script: (...replies) => queue.push(...replies),
     close: server.close,
