@@ -9,11 +9,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type * as http from 'node:http';
 
-import { parse as parseContentType } from 'content-type';
-
 import { consoleLine } from '../src/platform/console_lines';
 import { settings } from '../src/settings';
 
+import { awsJsonType as jsonType, protocolProblem } from './aws_json_protocol';
 import { startStandinServer, type ReceivedRequest } from './standin_server';
 
 export type IdentityOperation = 'GetId' | 'GetCredentialsForIdentity';
@@ -69,7 +68,6 @@ export interface CognitoStandin {
   close(): Promise<void>;
 }
 
-const jsonType = 'application/x-amz-json-1.1';
 const targetPrefix = 'AWSCognitoIdentityService.';
 const idPattern = /^[\w-]+:[0-9a-f-]+$/;
 const hourMs = 60 * 60 * 1000;
@@ -96,17 +94,9 @@ function sendError(res: http.ServerResponse, error: ServiceError): void {
 }
 
 function operationOf(req: ReceivedRequest): IdentityOperation | ServiceError {
-  if (req.method !== 'POST' || req.url !== '/') {
-    return refuse(404, 'UnknownOperationException', `No operation at ${req.method} ${req.url}`);
-  }
-  let type = '';
-  try {
-    type = parseContentType(req.headers['content-type'] ?? '').type;
-  } catch {
-    type = '';
-  }
-  if (type !== jsonType) {
-    return refuse(400, 'UnknownOperationException', `Expected content type ${jsonType}`);
+  const problem = protocolProblem(req);
+  if (problem !== undefined) {
+    return refuse(problem.status, 'UnknownOperationException', problem.message);
   }
   const target = req.headers['x-amz-target'];
   if (target === `${targetPrefix}GetId`) return 'GetId';

@@ -12,11 +12,11 @@ import type * as http from 'node:http';
 import { Hash } from '@smithy/hash-node';
 import { HttpRequest } from '@smithy/protocol-http';
 import { SignatureV4 } from '@smithy/signature-v4';
-import { parse as parseContentType } from 'content-type';
 
 import { consoleLine } from '../src/platform/console_lines';
 import { settings } from '../src/settings';
 
+import { awsJsonType as jsonType, protocolProblem } from './aws_json_protocol';
 import { startStandinServer, type ReceivedRequest } from './standin_server';
 
 export interface TranslateStandinOptions {
@@ -67,7 +67,6 @@ export interface TranslateStandin {
 }
 
 const target = 'AWSShineFrontendService_20170701.TranslateText';
-const jsonType = 'application/x-amz-json-1.1';
 
 // a-z to Kannada letters, 0-9 to Kannada digits; anything else stays as it is.
 const kannadaLetters = [
@@ -279,19 +278,8 @@ async function checkSignature(
 }
 
 function checkProtocol(req: TranslateReceivedRequest): ServiceError | undefined {
-  if (req.method !== 'POST' || req.url !== '/') {
-    return refuse(404, 'UnknownOperationException', `No operation at ${req.method} ${req.url}`);
-  }
-  let type = '';
-  try {
-    type = parseContentType(req.headers['content-type'] ?? '').type;
-  } catch {
-    type = '';
-  }
-  if (type !== jsonType) {
-    return refuse(400, 'UnknownOperationException', `Expected content type ${jsonType}`);
-  }
-  return undefined;
+  const problem = protocolProblem(req);
+  return problem && refuse(problem.status, 'UnknownOperationException', problem.message);
 }
 
 const validationNamespace = 'com.amazon.coral.validate';
