@@ -7,6 +7,7 @@ import {
   type CognitoStandin,
 } from '../../tools/cognito_standin';
 import { startGenerationStandin, type GenerationStandin } from '../../tools/generation_standin';
+import { startMuteServer, type MuteServer } from '../../tools/mute_server';
 import {
   standinTranslation,
   startTranslateStandin,
@@ -29,6 +30,16 @@ let translation: TranslateStandin;
 let lines: string[];
 let store: KeyValueStore;
 let clockMs: number;
+/** Peers that never answer, closed after each test. */
+let mutes: MuteServer[] = [];
+
+/** Points the identity endpoint at a peer that takes the request and never answers. */
+async function muteIdentityService(): Promise<MuteServer> {
+  const mute = await startMuteServer();
+  mutes.push(mute);
+  process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_ENDPOINT = mute.url;
+  return mute;
+}
 
 const env = () => ({
   EXPO_PUBLIC_TARVELA_GENERATION_HOST: 'generation.example',
@@ -63,7 +74,9 @@ beforeEach(async () => {
   clockMs = Date.now();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await Promise.all(mutes.map((mute) => mute.close()));
+  mutes = [];
   resetLineSinkForTests();
   delete process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_POOL_ID;
   delete process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_ENDPOINT;
@@ -71,7 +84,8 @@ afterEach(() => {
 
 const controller = () =>
   new AppController({
-    generationTimeoutMs: 2000,
+    // Every peer is local: a bound this short is never reached but by one that does not answer.
+    generationTimeoutMs: 500,
     identityStore: store,
     now: () => new Date(clockMs),
   });
@@ -89,13 +103,27 @@ async function answers(app: AppController, minutesBefore: number[]): Promise<str
 
 const errorLines = () => lines.filter((line) => line.startsWith('Error: '));
 
+const forgotten = 'eu-west-1:0000dead-0000-0000-0000-000000000000';
+
+/** What an earlier start kept: an identity of this pool unless another is named. */
+function keep(identityId: string, identityPoolId = identity.identityPoolId): void {
+  store.writeString(identityIdKey, JSON.stringify({ identityPoolId, identityId }));
+}
+
+function keptIdentity(): string | undefined {
+  const kept = store.readString(identityIdKey);
+  return kept === undefined ? undefined : (JSON.parse(kept) as { identityId: string }).identityId;
+}
+
 describe('with an identity pool', () => {
   const keyLifetimeMinutes = 60;
   // A minute either side of the refresh point, which the stand-in's expiry sets a few ms later.
   const lastFreshMinute = keyLifetimeMinutes - refreshMarginMs / minuteMs - 1;
   const firstStaleMinute = lastFreshMinute + 2;
 
-  it.each<[string, { keptId?: string; minutesBefore: number[]; operations: string[] }]>([
+  it.each<
+    [string, { kept?: Parameters<typeof keep>; minutesBefore: number[]; operations: string[] }]
+  >([
     [
       'first use asks for an identity and keys, then translates',
       { minutesBefore: [0], operations: ['GetId', 'GetCredentialsForIdentity'] },
@@ -114,13 +142,21 @@ describe('with an identity pool', () => {
     [
       'a kept identity the pool no longer knows is dropped for one fresh one',
       {
-        keptId: 'eu-west-1:0000dead-0000-0000-0000-000000000000',
+        kept: [forgotten],
         minutesBefore: [0],
         operations: ['GetCredentialsForIdentity', 'GetId', 'GetCredentialsForIdentity'],
       },
     ],
-  ])('%s', async (_, { keptId, minutesBefore, operations }) => {
-    if (keptId !== undefined) store.writeString(identityIdKey, keptId);
+    [
+      'an identity kept for another pool is never sent',
+      {
+        kept: [forgotten, 'eu-west-1:99999999-0000-0000-0000-000000000000'],
+        minutesBefore: [0],
+        operations: ['GetId', 'GetCredentialsForIdentity'],
+      },
+    ],
+  ])('%s', async (_, { kept: earlier, minutesBefore, operations }) => {
+    if (earlier !== undefined) keep(...earlier);
     const app = controller();
 
     expect(await answers(app, minutesBefore)).toEqual(
@@ -130,9 +166,9 @@ describe('with an identity pool', () => {
     expect(errorLines()).toEqual([]);
 
     // The identity handed out is the one kept, and every translation is signed with its keys.
-    const kept = store.readString(identityIdKey);
+    const kept = keptIdentity();
     expect(kept).toMatch(/^eu-west-1:[0-9a-f-]{36}$/);
-    expect(kept).not.toBe(keptId);
+    expect(kept).not.toBe(forgotten);
     expect(translation.requests).toHaveLength(minutesBefore.length);
     for (const request of translation.requests) {
       const keyId = /Credential=(\w+)\//.exec(request.headers.authorization ?? '')?.[1] ?? '';
@@ -167,6 +203,11 @@ describe('with an identity pool', () => {
         process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_ENDPOINT = gone.url;
       },
       'IdentityError [connection]: GetId failed',
+    ],
+    [
+      'the identity service never answers',
+      muteIdentityService,
+      'IdentityError [receiveTimeout]: GetId failed',
     ],
     [
       'GetId answers an error status',
@@ -206,7 +247,7 @@ describe('with an identity pool', () => {
     [
       'the fresh identity is unknown as well',
       () => {
-        store.writeString(identityIdKey, 'eu-west-1:0000dead-0000-0000-0000-000000000000');
+        keep(forgotten);
         identity.script({
           operation: 'GetId',
           body: '{"IdentityId":"eu-west-1:0000beef-0000-0000-0000-000000000000"}',
@@ -229,7 +270,7 @@ describe('with an identity pool', () => {
     expect(errors).toEqual([expect.stringContaining(`Error: ${line}`)]);
     const secrets = [
       identity.identityPoolId,
-      store.readString(identityIdKey),
+      keptIdentity(),
       ...identity.requests.map((r) => /"IdentityId":"([^"]+)"/.exec(r.body.toString())?.[1]),
       ...identity.handedOut.flatMap((keys) => [keys.secretAccessKey, keys.sessionToken]),
       '127.0.0.1',
@@ -239,6 +280,19 @@ describe('with an identity pool', () => {
     }
     expect(translation.requests).toHaveLength(0);
   });
+});
+
+it('ends a wait for the identity service at once when stopped, and writes no error', async () => {
+  const mute = await muteIdentityService();
+  const stop = new AbortController();
+  const app = new AppController({ generationTimeoutMs: 0, identityStore: store });
+  const answer = app.generateContent('q', { signal: stop.signal });
+  while (mute.closed.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  stop.abort();
+  expect(await answer).toBe(serverProblemText);
+  await mute.closed[0];
+  expect(errorLines()).toEqual([]);
+  expect(lines.filter((line) => line.startsWith('Stopped'))).toHaveLength(1);
 });
 
 it('signs with the static keys, and asks no identity service, when no pool id is set', async () => {

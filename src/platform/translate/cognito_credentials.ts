@@ -1,10 +1,11 @@
 // Temporary keys from a Cognito identity pool's unauthenticated identities: the identity id is
 // kept on the phone, the keys only in memory, and both are fetched again when they no longer do.
 
+import { isRecord } from './aws_json';
 import { IdentityError, IdentityService, type IssuedCredentials } from './cognito_identity';
 import type { AwsCredentials, CognitoCredentialsOptions, CredentialsProvider } from './types';
 
-/** Where the identity id is kept. */
+/** Where the identity id is kept, with the pool it belongs to. */
 export const identityIdKey = 'translate.identityId';
 
 /** Keys are used until this long before they expire, so that none expires mid-request. */
@@ -25,8 +26,7 @@ export class CognitoCredentials implements CredentialsProvider {
     }
     this.issued = undefined;
     const service = new IdentityService(this.options);
-    const { store } = this.options;
-    let identityId = store.readString(identityIdKey);
+    let identityId = this.keptIdentity();
     const kept = identityId !== undefined;
     identityId ??= await this.newIdentity(service, signal);
     let issued: IssuedCredentials;
@@ -37,7 +37,7 @@ export class CognitoCredentials implements CredentialsProvider {
       const unknown =
         error instanceof IdentityError && error.errorType === 'ResourceNotFoundException';
       if (!kept || !unknown) throw error;
-      store.remove(identityIdKey);
+      this.options.store.remove(identityIdKey);
       issued = await service.getCredentials(await this.newIdentity(service, signal), signal);
     }
     if (!this.fresh(issued, 0)) {
@@ -51,9 +51,25 @@ export class CognitoCredentials implements CredentialsProvider {
     return issued.credentials;
   }
 
+  // An identity of another pool (a build for another pool, a value no longer readable) is not
+  // used: it would fail, or bring the keys of another role.
+  private keptIdentity(): string | undefined {
+    let kept: unknown;
+    try {
+      kept = JSON.parse(this.options.store.readString(identityIdKey) ?? 'null');
+    } catch {
+      return undefined;
+    }
+    if (!isRecord(kept) || kept.identityPoolId !== this.options.identityPoolId) return undefined;
+    return typeof kept.identityId === 'string' && kept.identityId !== ''
+      ? kept.identityId
+      : undefined;
+  }
+
   private async newIdentity(service: IdentityService, signal?: AbortSignal): Promise<string> {
     const identityId = await service.getId(signal);
-    this.options.store.writeString(identityIdKey, identityId);
+    const { identityPoolId, store } = this.options;
+    store.writeString(identityIdKey, JSON.stringify({ identityPoolId, identityId }));
     return identityId;
   }
 
