@@ -16,10 +16,6 @@ export class CognitoCredentials implements CredentialsProvider {
 
   constructor(private readonly options: CognitoCredentialsOptions) {}
 
-  get identityPoolId(): string {
-    return this.options.identityPoolId;
-  }
-
   async credentials(signal?: AbortSignal): Promise<AwsCredentials> {
     if (this.issued !== undefined && this.fresh(this.issued, refreshMarginMs)) {
       return this.issued.credentials;

@@ -3,7 +3,6 @@
 // peers through its options (endpoints, transport, clock, store).
 
 export { CognitoCredentials, identityIdKey, refreshMarginMs } from './cognito_credentials';
-export { IdentityError } from './cognito_identity';
 export { signRequest } from './sigv4';
 export { translateText, translateTextMaxLength } from './translate_text';
 export type {
