@@ -86,6 +86,35 @@ const packageDoors = {
   ],
 };
 
+// The layers, highest first: each imports only from those below it. Tests may reach anywhere.
+const layers = [
+  ['The app root', ['src/!(settings|app_globals).ts', 'src/*.tsx']],
+  ['src/ui', ['src/ui/**']],
+  ['src/controllers', ['src/controllers/**']],
+  // The answer history still learns of a failed answer from the controller's text.
+  ['src/utils', ['src/utils/!(answer_history).ts']],
+  ['src/platform', ['src/platform/**']],
+  ['src/models', ['src/models/**', 'src/settings.ts', 'src/app_globals.ts']],
+];
+const layerZones = layers.slice(1).map(([name, target], index) => {
+  const below = layers.slice(index + 2).map(([lower]) => lower);
+  return {
+    target,
+    from: layers.slice(0, index + 1).flatMap(([, globs]) => globs),
+    message:
+      below.length > 0
+        ? `${name} imports only from the layers below it: ${below.join(', ')}.`
+        : `${name} is the lowest layer and imports none of the others.`,
+  };
+});
+const [doorRule, doorOptions] = packageDoors['import/no-restricted-paths'];
+const layeredDoors = {
+  'import/no-restricted-paths': [
+    doorRule,
+    { ...doorOptions, zones: [...doorOptions.zones, ...layerZones] },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -128,6 +157,11 @@ module.exports = defineConfig([
         { name: 'TextDecoder', message: 'Use decodeUtf8 from src/platform/http/utf8.ts.' },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: tests,
+    rules: layeredDoors,
   },
   // Imports that code may not make. ESLint keeps one setting of a rule per file (the last that
   // matches), so every group of files gets its whole list here, once.

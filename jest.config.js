@@ -23,7 +23,11 @@ const uiProject = {
   displayName: 'ui',
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/src/ui/testing/screen_cleanup.ts', ...setupFilesAfterEnv],
-  testMatch: ['<rootDir>/src/ui/**/*.test.ts?(x)', '<rootDir>/src/**/*.native.test.ts?(x)'],
+  testMatch: [
+    '<rootDir>/src/ui/**/*.test.ts?(x)',
+    '<rootDir>/src/*.test.tsx',
+    '<rootDir>/src/**/*.native.test.ts?(x)',
+  ],
   // The preset's own list (prefixes, so expo-* and react-native-* match) plus our ES modules.
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|${esmPackages.join('|')}))`,

@@ -4,10 +4,11 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { MyApp, type MyAppProps } from '@/my_app';
+
 import { dialogBackdropTestId } from '../../platform/navigation';
 import { resetLocatorForTests } from '../../platform/service_locator';
 import { settle as settleWork } from '../../testing/settle';
-import { MyApp, type MyAppProps } from '../my_app';
 
 /**
  * Renders the real shell. Each call is a fresh run: the locator forgets the previous run's

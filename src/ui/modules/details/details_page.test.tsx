@@ -4,12 +4,12 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { MyApp } from '@/my_app';
 import { detailsScreenAdCalls, type RecordingAdsSdk } from '@/platform/ads/testing';
 import { resetDeviceActionsForTests } from '@/platform/device_actions';
 import { openRoute } from '@/platform/navigation';
 import { resetLocatorForTests } from '@/platform/service_locator';
 
-import { MyApp } from '../../my_app';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 

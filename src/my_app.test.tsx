@@ -3,14 +3,13 @@ import { StrictMode } from 'react';
 import { Appearance, useColorScheme } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { AppController } from '../controllers/app_controller';
-import { DeviceController } from '../controllers/device_controller';
-import { locator, resetLocatorForTests } from '../platform/service_locator';
-
+import { AppController } from './controllers/app_controller';
+import { DeviceController } from './controllers/device_controller';
 import { MyApp } from './my_app';
-import { showMessageDialog } from './shared/widgets/message_dialog';
-import { renderApp, settle } from './testing/render_app';
-import { appTheme } from './theme';
+import { locator, resetLocatorForTests } from './platform/service_locator';
+import { showMessageDialog } from './ui/shared/widgets/message_dialog';
+import { renderApp, settle } from './ui/testing/render_app';
+import { appTheme } from './ui/theme';
 
 describe('MyApp', () => {
   it('registers both controllers for the run; AppController.to gives the one instance', async () => {

@@ -2,14 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { allowConsoleErrors } from '@/testing/jest_setup';
 
-import { AppController } from '../controllers/app_controller';
-import { main } from '../main';
-import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
-import { locator, resetLocatorForTests } from '../platform/service_locator';
-import { resetShellGateForTests } from '../shell_gate';
-
+import { AppController } from './controllers/app_controller';
+import { main } from './main';
 import { AppRoot } from './my_app';
-import { settle } from './testing/render_app';
+import { KeyValueStore, memoryBackend } from './platform/key_value_store';
+import { locator, resetLocatorForTests } from './platform/service_locator';
+import { resetShellGateForTests } from './shell_gate';
+import { settle } from './ui/testing/render_app';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

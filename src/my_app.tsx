@@ -5,17 +5,16 @@ import { StrictMode, useMemo, useState, type ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppPages } from '../app_pages';
-import { InitBindings } from '../init_bindings';
-import { NavigationStack, type RouteName } from '../platform/navigation';
-import { useShellStarted } from '../shell_gate';
-
+import { AppPages } from './app_pages';
+import { InitBindings } from './init_bindings';
+import { NavigationStack, type RouteName } from './platform/navigation';
+import { useShellStarted } from './shell_gate';
 import {
   AppEnvironmentContext,
   defaultAppEnvironment,
   type AppEnvironment,
-} from './app_environment';
-import { appTheme, navigationTheme } from './theme';
+} from './ui/app_environment';
+import { appTheme, navigationTheme } from './ui/theme';
 
 /** The display name; the shell keeps its own copy rather than reading AppGlobals. */
 export const appTitle = 'Tarvela';
