@@ -30,7 +30,7 @@ describe('creation', () => {
   it.each(screens)('$screen: plain requests for the configured units', ({ start }) => {
     const ads = start({ sdk });
     const [banner] = sdk.bannerAds;
-    expect(ads._bottomBannerAd).toBe(banner);
+    expect(ads.bottomBannerAd).toBe(banner);
     expect(banner).toMatchObject({
       adUnitId: AdHelper.bannerAdUnitId,
       size: { width: 320, height: 50 },
@@ -73,14 +73,14 @@ describe('interstitial', () => {
   it.each(screens)('$screen: a loaded interstitial is kept', ({ start }) => {
     const ads = start({ sdk });
     const ad = sdk.interstitialLoads[0].succeed();
-    expect(ads._interstitialAd).toBe(ad);
+    expect(ads.interstitialAd).toBe(ad);
     expect(lines.read()).toEqual(['InterstitialAd#1 loaded.']);
   });
 
   it.each(screens)('$screen: a failure leaves one line and no interstitial', ({ start }) => {
     const ads = start({ sdk });
     sdk.interstitialLoads[0].fail('No fill.');
-    expect(ads._interstitialAd).toBeUndefined();
+    expect(ads.interstitialAd).toBeUndefined();
     expect(lines.read()).toEqual(['InterstitialAd failed to load: LoadAdError: No fill.']);
   });
 
@@ -91,19 +91,19 @@ describe('interstitial', () => {
     for (let answers = 1; answers <= 7; answers += 1) {
       const before = ad.showCount;
       // What the home screen's flow does after each answer.
-      if (answers % 3 === 0) await ads._showInterstitialAd();
+      if (answers % 3 === 0) await ads.showInterstitialAd();
       if (ad.showCount > before) shownAt.push(answers);
     }
 
     expect(shownAt).toEqual([3, 6]);
-    expect(ads._interstitialAd).toBe(ad);
+    expect(ads.interstitialAd).toBe(ad);
     expect(sdk.interstitialLoads).toHaveLength(1);
   });
 
   it('completes at once and shows nothing when no interstitial has loaded', async () => {
     const ads = startHomeScreenAds({ sdk });
     sdk.interstitialLoads[0].fail();
-    await ads._showInterstitialAd();
+    await ads.showInterstitialAd();
     expect(sdk.ops().filter((op) => op.startsWith('show'))).toEqual([]);
   });
 
@@ -112,7 +112,7 @@ describe('interstitial', () => {
     sdk.interstitialLoads[0].succeed();
     sdk.holdShows = true;
     let completed = false;
-    const showing = ads._showInterstitialAd().then(() => (completed = true));
+    const showing = ads.showInterstitialAd().then(() => (completed = true));
     await Promise.resolve();
     expect(completed).toBe(false);
     sdk.completeShows();

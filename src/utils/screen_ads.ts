@@ -1,6 +1,7 @@
 // The advertising a screen runs for itself: one banner, one interstitial, and its own app-open
 // manager with the reactor that drives it. The home and details screens start these in
-// different orders, so each step is its own method and each screen has its own starter.
+// different orders, so each step is its own method and each screen has its own starter. A
+// screen reads only the public members; the steps and the ads they keep are this class's own.
 
 import {
   adsSdk,
@@ -24,21 +25,41 @@ export interface ScreenAdsOptions {
   now?: () => Date;
 }
 
+/** Which screen's order of creation steps to follow. */
+export type ScreenAdsOrder = 'home' | 'details';
+
 export class ScreenAds {
-  _bottomBannerAd: BannerAd | undefined;
   /** Turns true once, when the banner has loaded; never back. */
   isBottomBannerAdLoaded = false;
-  _interstitialAd: InterstitialAd | undefined;
   appLifecycleReactor: AppLifecycleReactor | undefined;
 
+  private _bottomBannerAd: BannerAd | undefined;
+  private _interstitialAd: InterstitialAd | undefined;
   private readonly sdk: AdsSdk;
 
-  constructor(private readonly options: ScreenAdsOptions = {}) {
+  constructor(
+    order: ScreenAdsOrder,
+    private readonly options: ScreenAdsOptions = {},
+  ) {
     this.sdk = options.sdk ?? adsSdk();
+    this._createBottomBannerAd();
+    if (order === 'details') this.loadInterstitialAd();
+    this._createAppLifecycleReactor(this._createAppOpenAdManager());
+    if (order === 'home') this.loadInterstitialAd();
+  }
+
+  /** The banner, from creation on; the screen draws it once it has loaded. */
+  get bottomBannerAd(): BannerAd | undefined {
+    return this._bottomBannerAd;
+  }
+
+  /** The interstitial once one has loaded. */
+  get interstitialAd(): InterstitialAd | undefined {
+    return this._interstitialAd;
   }
 
   /** Creates the banner, keeps it, and starts loading it; returns at once. */
-  _createBottomBannerAd(): void {
+  private _createBottomBannerAd(): void {
     const banner = this.sdk.createBannerAd({
       adUnitId: AdHelper.bannerAdUnitId,
       size: bannerAdSize,
@@ -57,7 +78,7 @@ export class ScreenAds {
   }
 
   /** Creates the screen's app-open manager and asks it for its first ad. */
-  _createAppOpenAdManager(): AppOpenAdManager {
+  private _createAppOpenAdManager(): AppOpenAdManager {
     const manager = new AppOpenAdManager(appOpenMaxCacheDuration, {
       sdk: this.sdk,
       now: this.options.now,
@@ -67,7 +88,7 @@ export class ScreenAds {
   }
 
   /** From now on this screen's manager is the one asked to show at the app's return. */
-  _createAppLifecycleReactor(manager: AppOpenAdManager): AppLifecycleReactor {
+  private _createAppLifecycleReactor(manager: AppOpenAdManager): AppLifecycleReactor {
     const reactor = new AppLifecycleReactor(manager, { sdk: this.sdk });
     this.appLifecycleReactor = reactor;
     reactor.listenToAppStateChanges();
@@ -75,7 +96,7 @@ export class ScreenAds {
   }
 
   /** Requests the screen's one interstitial; returns at once. It is never requested again. */
-  loadInterstitialAd(): void {
+  private loadInterstitialAd(): void {
     this.sdk.loadInterstitialAd({
       adUnitId: AdHelper.interstitialAdUnitId,
       request: plainAdRequest,
@@ -96,7 +117,7 @@ export class ScreenAds {
    * when the user closes the ad); at once when none has loaded. The ad stays kept, so a later
    * call asks for the same one again.
    */
-  async _showInterstitialAd(): Promise<void> {
+  async showInterstitialAd(): Promise<void> {
     if (this._interstitialAd !== undefined) await this._interstitialAd.show();
   }
 
@@ -109,18 +130,10 @@ export class ScreenAds {
 
 /** The home screen's creation steps: banner, app-open manager, reactor, interstitial. */
 export function startHomeScreenAds(options: ScreenAdsOptions = {}): ScreenAds {
-  const ads = new ScreenAds(options);
-  ads._createBottomBannerAd();
-  ads._createAppLifecycleReactor(ads._createAppOpenAdManager());
-  ads.loadInterstitialAd();
-  return ads;
+  return new ScreenAds('home', options);
 }
 
 /** The details screen's: banner, interstitial, app-open manager, reactor. */
 export function startDetailsScreenAds(options: ScreenAdsOptions = {}): ScreenAds {
-  const ads = new ScreenAds(options);
-  ads._createBottomBannerAd();
-  ads.loadInterstitialAd();
-  ads._createAppLifecycleReactor(ads._createAppOpenAdManager());
-  return ads;
+  return new ScreenAds('details', options);
 }

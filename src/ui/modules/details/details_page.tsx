@@ -110,7 +110,7 @@ export function DetailsPage() {
   // frame, so after the text is fixed.
   const ads = useScreenAds(startDetailsScreenAds);
   const insets = useSafeAreaInsets();
-  const banner = ads?._bottomBannerAd;
+  const banner = ads?.bottomBannerAd;
   const barShown = ads?.isBottomBannerAdLoaded === true;
   // Copy and share hand on each answer exactly as it came, marks and all.
   const shown: ShownTurn[] = [

@@ -57,7 +57,7 @@ export function HomePage() {
     runGenerationFlow({
       ...form.screen(),
       showInterstitialAd: async () => {
-        await ads?._showInterstitialAd();
+        await ads?.showInterstitialAd();
       },
       askAgain: () => askAgain.current(),
     });
@@ -101,9 +101,9 @@ export function HomePage() {
           <View style={styles.aboveBanner} />
           {/* Mounted before the banner has loaded, which on Android is what loads it; it
               draws nothing until then. */}
-          {ads?._bottomBannerAd === undefined ? null : (
+          {ads?.bottomBannerAd === undefined ? null : (
             <View style={styles.bannerSlot}>
-              <AdBanner banner={ads._bottomBannerAd} loaded={ads.isBottomBannerAdLoaded} />
+              <AdBanner banner={ads.bottomBannerAd} loaded={ads.isBottomBannerAdLoaded} />
             </View>
           )}
         </ScrollView>

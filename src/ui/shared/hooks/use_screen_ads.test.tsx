@@ -22,8 +22,8 @@ afterEach(() => resetAdsSdkForTests());
 
 function Screen() {
   const ads = useScreenAds(startHomeScreenAds);
-  if (ads?._bottomBannerAd === undefined) return null;
-  return <AdBanner banner={ads._bottomBannerAd} loaded={ads.isBottomBannerAdLoaded} />;
+  if (ads?.bottomBannerAd === undefined) return null;
+  return <AdBanner banner={ads.bottomBannerAd} loaded={ads.isBottomBannerAdLoaded} />;
 }
 
 const disposals = () => sdk.ops().filter((op) => op.startsWith('dispose'));
