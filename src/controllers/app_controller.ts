@@ -5,7 +5,7 @@ import { consoleLine, describeError } from '../platform/console_lines';
 import type { HttpTransport } from '../platform/http';
 import { HttpClient, platformTransport, encodeUtf8 } from '../platform/http';
 import { KeyValueStore } from '../platform/key_value_store';
-import { LocatorController, locator } from '../platform/service_locator';
+import { locator } from '../platform/service_locator';
 import {
   CognitoCredentials,
   translateText,
@@ -86,7 +86,7 @@ function answerOf(data: unknown): string {
   return content;
 }
 
-export class AppController extends LocatorController {
+export class AppController {
   readonly httpClient: HttpClient;
   private readonly transport: HttpTransport;
   private readonly generationTimeoutMs: number;
@@ -95,7 +95,6 @@ export class AppController extends LocatorController {
   private pool: { setting: string; credentials: CognitoCredentials } | undefined;
 
   constructor(options: AppControllerOptions = {}) {
-    super();
     this.options = options;
     this.transport = options.transport ?? platformTransport();
     this.generationTimeoutMs = options.generationTimeoutMs ?? fiveMinutesMs;

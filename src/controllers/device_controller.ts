@@ -1,12 +1,11 @@
 // The device's build identifier and the installed version, as the update check reads them.
 
 import { readDeviceInfo, readPackageVersion } from '../platform/device_info';
-import { LocatorController } from '../platform/service_locator';
 
 /** Exactly the keys deviceId, version and buildNumber, in that order. */
 export type DeviceDetails = Record<string, string>;
 
-export class DeviceController extends LocatorController {
+export class DeviceController {
   /** Errors of the platform queries, and a build identifier that is not a text, reach the caller. */
   static async getDeviceDetails(): Promise<DeviceDetails> {
     const device = await readDeviceInfo();

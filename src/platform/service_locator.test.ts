@@ -1,12 +1,7 @@
 import { resetLineSinkForTests, setLineSinkForTests } from './console_lines';
-import { LocatorController, locator, resetLocatorForTests } from './service_locator';
+import { locator, resetLocatorForTests } from './service_locator';
 
-class Counter extends LocatorController {
-  started = 0;
-  override onInit(): void {
-    this.started += 1;
-  }
-}
+class Counter {}
 
 // The switch as the module starts it, before any test turns it.
 const defaultLogEnable = locator.isLogEnable;
@@ -22,11 +17,10 @@ afterEach(() => {
 });
 
 describe('locator', () => {
-  it('keeps one instance per type, starts it once, and finds it by its type', () => {
+  it('keeps one instance per type and finds it by its type', () => {
     const counter = locator.put(Counter, new Counter());
     expect(locator.find(Counter)).toBe(counter);
     expect(locator.find(Counter)).toBe(counter);
-    expect(counter.started).toBe(1);
     expect(() => locator.put(Counter, new Counter())).toThrow(/already registered/);
   });
 

@@ -3,14 +3,6 @@
 
 import { consoleLine } from './console_lines';
 
-/** Base of every long-lived controller: the locator calls these once around its life. */
-export abstract class LocatorController {
-  /** Runs right after the controller is registered. */
-  onInit(): void {}
-  /** Runs when the controller is removed; permanent controllers never are. */
-  onClose(): void {}
-}
-
 type Constructor<T> = abstract new (...args: any[]) => T;
 
 declare const __DEV__: boolean | undefined;
@@ -32,7 +24,6 @@ class ServiceLocator {
       throw new Error(`${type.name} is already registered`);
     }
     instances.set(type, instance);
-    if (instance instanceof LocatorController) instance.onInit();
     return instance;
   }
 
