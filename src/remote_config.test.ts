@@ -5,7 +5,7 @@ import { startMongoStandin, type MongoStandin } from '../tools/mongo_standin';
 
 import { AppGlobals, defaultQuery } from './app_globals';
 import { resetLineSinkForTests, setLineSinkForTests } from './platform/console_lines';
-import { maxMessageSize, webSockets } from './platform/mongo';
+import { maxMessageSize } from './platform/mongo';
 import { buildConnectionString, configConnectionString, loadRemoteConfig } from './remote_config';
 
 const user = 'tarvela-reader';
@@ -248,17 +248,6 @@ describe('loadRemoteConfig', () => {
     expect(lines.join('\n')).not.toMatch(/tarvela\.invalid|127\.0\.0\.1/);
   });
 
-  it('fails at once where no socket can be opened (the web preview)', async () => {
-    await loadRemoteConfig({
-      connectionString: standin.uri(),
-      client: { ports: { sockets: webSockets() } },
-    });
-    expect(lines).toEqual([
-      ...locatorLines,
-      'Error: The web preview cannot open database connections; the built-in values stay',
-    ]);
-    expect(globals()).toEqual(builtIn);
-  });
 
   it.each([
     ['an unescaped "/"', `mongodb://${user}:${password}@127.0.0.1:1/AppConfig`],

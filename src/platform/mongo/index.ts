@@ -6,5 +6,3 @@ export { parseConnectionString } from './connection_string';
 export { MongoClient, type MongoClientOptions } from './mongo_client';
 export type { DnsPort, KeptValues, SocketPort } from './types';
 export { maxMessageSize } from './wire';
-/** The web preview's sockets, which refuse at once: for tests of what the preview does. */
-export { platformSockets as webSockets } from './socket.web';

@@ -12,6 +12,7 @@ import { MongoClientError, MongoNetworkError, MongoServerError } from './errors'
 import { MongoClient, scramKeysKey } from './mongo_client';
 import { maxKeptAgeMs, seedlistKey } from './seedlist';
 import { NodeSockets } from './socket';
+import { platformSockets } from './socket.web';
 import type { DnsPort, KeptValues, SrvRecord } from './types';
 
 const user = 'reader';
@@ -166,6 +167,17 @@ describe('MongoClient against the stand-in', () => {
     const port = server.port;
     await server.close();
     await expect(read(`mongodb://127.0.0.1:${port}/AppConfig`)).rejects.toThrow('ECONNREFUSED');
+  });
+
+  it('fails at once where no socket can be opened (the web preview), asking no server', async () => {
+    const server = await standin();
+    const client = new MongoClient(server.uri(), { ports: { sockets: platformSockets() } });
+    await expect(read(server.uri(), client)).rejects.toThrow(
+      new MongoClientError(
+        'The web preview cannot open database connections; the built-in values stay',
+      ),
+    );
+    expect(server.commands).toEqual([]);
   });
 });
 

@@ -15,6 +15,12 @@ import { signIn, speculativeSignIn } from './sign_in';
 import { platformSockets } from './socket';
 import type { MongoPorts } from './types';
 
+/** The user and password the connection string names. */
+interface Login {
+  user: string;
+  password: string;
+}
+
 export interface MongoClientOptions {
   /** Platform services; each defaults to this platform's own. */
   ports?: Partial<MongoPorts>;
@@ -127,29 +133,37 @@ export class MongoClient {
       drop: (connection) => this.drop(connection),
       checkOpen: () => this.checkOpen(),
     });
+    const login = this.login();
     try {
-      await signIn(chosen, seed, {
-        conversation: (mechanism) =>
-          this.conversation(
-            this.credentials(mechanism) as NonNullable<ReturnType<MongoClient['credentials']>>,
-          ),
-        checkOpen: () => this.checkOpen(),
-        // A server answers one connection's messages in order: the find goes out behind the
-        // sign-in step, and its reply is read only once the server has proven it knows the
-        // password.
-        prefetch: (connection) => {
-          if (firstRead === undefined) return;
-          const reply = this.sendFind(connection, firstRead);
-          reply.catch(() => undefined);
-          this.prefetched = { request: JSON.stringify(firstRead), reply };
-        },
-      });
+      // With no user there is no sign-in: the handshake started no conversation.
+      if (login !== undefined) await this.authenticate(chosen, seed, login, firstRead);
     } catch (error) {
       this.drop(chosen.connection);
       this.prefetched = undefined;
       throw error;
     }
     this.connection = chosen.connection;
+  }
+
+  private authenticate(
+    chosen: Handshake,
+    seed: Seedlist,
+    login: Login,
+    firstRead: FindOne | undefined,
+  ): Promise<void> {
+    return signIn(chosen, seed, {
+      conversation: (mechanism) => this.conversation(login, mechanism),
+      checkOpen: () => this.checkOpen(),
+      // A server answers one connection's messages in order: the find goes out behind the
+      // sign-in step, and its reply is read only once the server has proven it knows the
+      // password.
+      prefetch: (connection) => {
+        if (firstRead === undefined) return;
+        const reply = this.sendFind(connection, firstRead);
+        reply.catch(() => undefined);
+        this.prefetched = { request: JSON.stringify(firstRead), reply };
+      },
+    });
   }
 
   /**
@@ -192,12 +206,10 @@ export class MongoClient {
     if (this.closed) throw new MongoClientError('The client was closed');
   }
 
-  private credentials(
-    mechanism: ScramMechanism,
-  ): { user: string; password: string; mechanism: ScramMechanism } | undefined {
+  private login(): Login | undefined {
     const { user, password } = this.parsed;
     if (user === undefined || password === undefined) return undefined;
-    return { user, password, mechanism };
+    return { user, password };
   }
 
   private helloCommand(seed: Seedlist, conversation: ScramConversation | undefined): Document {
@@ -235,8 +247,9 @@ export class MongoClient {
     }
     this.opened.add(connection);
     round.connections.add(connection);
-    const credentials = this.credentials(seed.mechanism ?? 'SCRAM-SHA-256');
-    const conversation = credentials !== undefined ? this.conversation(credentials) : undefined;
+    const login = this.login();
+    const conversation =
+      login !== undefined ? this.conversation(login, seed.mechanism ?? 'SCRAM-SHA-256') : undefined;
     const hello = await connection.command('admin', this.helloCommand(seed, conversation));
     const wire = typeof hello.maxWireVersion === 'number' ? hello.maxWireVersion : 0;
     if (wire < minimumWireVersion) {
@@ -248,8 +261,8 @@ export class MongoClient {
     return { connection, hello, conversation };
   }
 
-  private conversation(credentials: NonNullable<ReturnType<MongoClient['credentials']>>) {
-    return new ScramConversation(credentials, undefined, {
+  private conversation(login: Login, mechanism: ScramMechanism): ScramConversation {
+    return new ScramConversation({ ...login, mechanism }, undefined, {
       cache: this.keyCache,
       // A closed client (the start's time limit) stops a derivation still under way.
       shouldStop: () => this.stopped,
