@@ -1,4 +1,6 @@
-// The home screen's side drawer: the logo, then five entries. None of them closes the drawer.
+// The home screen's side drawer: the logo, the five entries, the answer history, and the ads'
+// privacy options where consent asks for them. Only the history, which leaves the home screen,
+// closes the drawer.
 
 // One icon set per import: the package's index would bring every set's glyph map into the bundle.
 import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
