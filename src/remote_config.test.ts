@@ -248,7 +248,6 @@ describe('loadRemoteConfig', () => {
     expect(lines.join('\n')).not.toMatch(/tarvela\.invalid|127\.0\.0\.1/);
   });
 
-
   it.each([
     ['an unescaped "/"', `mongodb://${user}:${password}@127.0.0.1:1/AppConfig`],
     ['an unescaped "@"', `mongodb://${user}:Zq@9x@127.0.0.1:1/AppConfig`],
