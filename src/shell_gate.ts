@@ -3,7 +3,10 @@
 
 import { useSyncExternalStore } from 'react';
 
-let started = false;
+import { testSeam } from './platform/test_seam';
+
+/** Whether start has let the shell appear; only tests start a second run in one process. */
+export const shellGateSeam = testSeam(() => ({ started: false }));
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -13,16 +16,16 @@ function subscribe(listener: () => void): () => void {
 
 /** Lets the root show the shell; later calls change nothing. */
 export function startShell(): void {
-  if (started) return;
-  started = true;
+  const gate = shellGateSeam.get();
+  if (gate.started) return;
+  gate.started = true;
   for (const listener of [...listeners]) listener();
 }
 
 export function useShellStarted(): boolean {
-  return useSyncExternalStore(subscribe, () => started);
+  return useSyncExternalStore(subscribe, () => shellGateSeam.get().started);
 }
 
-/** Only tests start a second run in one process. */
 export function resetShellGateForTests(): void {
-  started = false;
+  shellGateSeam.reset();
 }

@@ -1,23 +1,25 @@
 // Diagnostic lines. They never reach the screen; tools choose where they go, and tests capture
 // them to read what was written.
 
+import { testSeam } from './test_seam';
+
 export type LineSink = (line: string) => void;
 
 const defaultSink: LineSink = (line) => console.log(line);
-let sink: LineSink = defaultSink;
+/** Where lines go: the console, or what a test reads them from. */
+export const lineSinkSeam = testSeam(() => defaultSink);
 
 /** Where lines go from now on, for a command-line tool; undefined goes back to the console. */
 export function setLineSink(next: LineSink | undefined): void {
-  sink = next ?? defaultSink;
+  lineSinkSeam.set(next ?? defaultSink);
 }
 
-/** Puts `capture` in place of the console until `resetLineSinkForTests`. */
 export function setLineSinkForTests(capture: LineSink): void {
-  sink = capture;
+  lineSinkSeam.set(capture);
 }
 
 export function resetLineSinkForTests(): void {
-  sink = defaultSink;
+  lineSinkSeam.reset();
 }
 
 /** Longest failure description in a line: a peer's words can be megabytes long. */
@@ -69,44 +71,46 @@ export function describeError(error: unknown): string {
 
 /** A console line, printed at once. */
 export function consoleLine(text: string): void {
-  sink(text);
+  lineSinkSeam.get()(text);
 }
 
 // Debug lines go through a throttled printer so a burst of long lines cannot flood the device
 // log, which drops lines when written too fast: at most this many characters per second.
 const debugBudgetPerSecond = 12 * 1024;
-const debugQueue: string[] = [];
-let debugSpent = 0;
-let debugTimer: ReturnType<typeof setTimeout> | undefined;
 
-function print(line: string): void {
-  debugSpent += line.length;
-  sink(line);
+interface DebugPrinter {
+  readonly queue: string[];
+  spent: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+// A test starts with nothing queued and the whole budget; the timer would outlive it otherwise.
+const debugPrinter = testSeam<DebugPrinter>(
+  () => ({ queue: [], spent: 0, timer: undefined }),
+  (dropped) => clearTimeout(dropped.timer),
+);
+
+function print(printer: DebugPrinter, line: string): void {
+  printer.spent += line.length;
+  lineSinkSeam.get()(line);
 }
 
 // Each second the budget starts afresh and whatever waited goes out, up to the budget.
-function nextSecond(): void {
-  debugSpent = 0;
-  while (debugQueue.length > 0 && debugSpent < debugBudgetPerSecond) {
-    print(debugQueue.shift() as string);
+function nextSecond(printer: DebugPrinter): void {
+  printer.spent = 0;
+  while (printer.queue.length > 0 && printer.spent < debugBudgetPerSecond) {
+    print(printer, printer.queue.shift() as string);
   }
-  debugTimer = debugSpent > 0 ? setTimeout(nextSecond, 1000) : undefined;
+  printer.timer = printer.spent > 0 ? setTimeout(() => nextSecond(printer), 1000) : undefined;
 }
 
 /** A debug line: printed at once while under the budget, otherwise queued for the next second. */
 export function debugLine(text: string): void {
-  if (debugQueue.length === 0 && debugSpent < debugBudgetPerSecond) {
-    print(text);
+  const printer = debugPrinter.get();
+  if (printer.queue.length === 0 && printer.spent < debugBudgetPerSecond) {
+    print(printer, text);
   } else {
-    debugQueue.push(text);
+    printer.queue.push(text);
   }
-  debugTimer ??= setTimeout(nextSecond, 1000);
-}
-
-/** Forgets queued debug lines and the spent budget, so that no test inherits another's. */
-export function resetDebugLinesForTests(): void {
-  if (debugTimer !== undefined) clearTimeout(debugTimer);
-  debugTimer = undefined;
-  debugQueue.length = 0;
-  debugSpent = 0;
+  printer.timer ??= setTimeout(() => nextSecond(printer), 1000);
 }

@@ -4,6 +4,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { BackHandler, Share } from 'react-native';
 
+import { testSeam } from './test_seam';
+
 export interface DeviceActions {
   /** Opens the share sheet with `text`; resolves once the sheet has been handed it. */
   shareText(text: string): Promise<void>;
@@ -24,17 +26,19 @@ const platformDeviceActions: DeviceActions = {
   exitApp: () => BackHandler.exitApp(),
 };
 
-let current: DeviceActions = platformDeviceActions;
+/** A test's actions; the ones it leaves out stay the platform's. */
+export const deviceActionsSeam = testSeam<Partial<DeviceActions>>(() => platformDeviceActions);
 
-/** Puts other actions in place until the reset; the ones not given stay the platform's. */
+const current = (): DeviceActions => ({ ...platformDeviceActions, ...deviceActionsSeam.get() });
+
 export function setDeviceActionsForTests(actions: Partial<DeviceActions>): void {
-  current = { ...platformDeviceActions, ...actions };
+  deviceActionsSeam.set(actions);
 }
 
 export function resetDeviceActionsForTests(): void {
-  current = platformDeviceActions;
+  deviceActionsSeam.reset();
 }
 
-export const shareText = (text: string): Promise<void> => current.shareText(text);
-export const copyText = (text: string): Promise<void> => current.copyText(text);
-export const exitApp = (): void => current.exitApp();
+export const shareText = (text: string): Promise<void> => current().shareText(text);
+export const copyText = (text: string): Promise<void> => current().copyText(text);
+export const exitApp = (): void => current().exitApp();

@@ -2,6 +2,7 @@
 // function whose lines are silent in release builds unless marked as errors.
 
 import { consoleLine } from './console_lines';
+import { testSeam } from './test_seam';
 
 type Constructor<T> = abstract new (...args: any[]) => T;
 
@@ -12,7 +13,8 @@ function developmentBuild(): boolean {
   return process.env.NODE_ENV !== 'production';
 }
 
-const instances = new Map<Constructor<unknown>, unknown>();
+/** The registrations; only tests start a second run in one process. */
+export const locatorSeam = testSeam(() => new Map<Constructor<unknown>, unknown>());
 
 class ServiceLocator {
   /** Logging switch: on in development builds, off in release builds. */
@@ -20,15 +22,15 @@ class ServiceLocator {
 
   /** Registers `instance` under `type` for the rest of the run. A type holds one instance. */
   put<T>(type: Constructor<T>, instance: T): T {
-    if (instances.has(type)) {
+    if (locatorSeam.get().has(type)) {
       throw new Error(`${type.name} is already registered`);
     }
-    instances.set(type, instance);
+    locatorSeam.get().set(type, instance);
     return instance;
   }
 
   find<T>(type: Constructor<T>): T {
-    const instance = instances.get(type);
+    const instance = locatorSeam.get().get(type);
     if (instance === undefined) {
       throw new Error(`${type.name} not found: register it before looking it up`);
     }
@@ -36,7 +38,7 @@ class ServiceLocator {
   }
 
   isRegistered(type: Constructor<unknown>): boolean {
-    return instances.has(type);
+    return locatorSeam.get().has(type);
   }
 
   /** Writes a line when logging is on, or always when it is marked as an error. */
@@ -47,7 +49,6 @@ class ServiceLocator {
 
 export const locator = new ServiceLocator();
 
-/** Forgets every registration; only tests start a second run in one process. */
 export function resetLocatorForTests(): void {
-  instances.clear();
+  locatorSeam.reset();
 }

@@ -4,11 +4,8 @@
 // results.
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
-import {
-  resetDebugLinesForTests,
-  resetLineSinkForTests,
-  setLineSinkForTests,
-} from '@/platform/console_lines';
+import { lineSinkSeam } from '@/platform/console_lines';
+import { resetTestSeams } from '@/platform/test_seam';
 
 const unexpected: string[] = [];
 const allowed: RegExp[] = [];
@@ -23,7 +20,7 @@ beforeEach(() => {
   unexpected.length = 0;
   allowed.length = 0;
   // Captured by default; a test that reads the lines sets its own sink.
-  setLineSinkForTests(() => undefined);
+  lineSinkSeam.set(() => undefined);
   consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const text = args.map(String).join(' ');
     if (!allowed.some((pattern) => pattern.test(text))) unexpected.push(text.split('\n')[0]);
@@ -32,9 +29,9 @@ beforeEach(() => {
 
 afterEach(() => {
   consoleError?.mockRestore();
-  // The throttled printer's timer would otherwise outlive the test, and its worker.
-  resetDebugLinesForTests();
-  resetLineSinkForTests();
+  // Every double out and every piece of process-wide state afresh, the debug printer's timer
+  // included (it would otherwise outlive the test, and its worker).
+  resetTestSeams();
   // As a process starts: the names unset until start sets them, the built-in configuration.
   Object.assign(AppGlobals, {
     appName: undefined,

@@ -1,12 +1,11 @@
 // The one way into the ads SDK: screens cannot be handed one, so they ask here.
 
 import { consoleLine } from '../console_lines';
+import { testSeam } from '../test_seam';
 
 import type * as PlatformAdsSdk from './platform_ads_sdk';
 import type { AdsSdk } from './types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
-
-let current: AdsSdk | undefined;
 
 function loadPlatformAdsSdk(): AdsSdk {
   try {
@@ -23,18 +22,18 @@ function loadPlatformAdsSdk(): AdsSdk {
   }
 }
 
+export const adsSdkSeam = testSeam(loadPlatformAdsSdk);
+
 export function adsSdk(): AdsSdk {
-  current ??= loadPlatformAdsSdk();
-  return current;
+  return adsSdkSeam.get();
 }
 
-/** Puts `sdk` in place of the platform's until `resetAdsSdkForTests`. */
 export function setAdsSdkForTests(sdk: AdsSdk): void {
-  current = sdk;
+  adsSdkSeam.set(sdk);
 }
 
 export function resetAdsSdkForTests(): void {
-  current = undefined;
+  adsSdkSeam.reset();
 }
 
 /**

@@ -1,21 +1,23 @@
 // The rows' front door: the folder on this platform, or the one a test put in its place.
 
+import { testSeam } from '../test_seam';
+
 import { rowStore } from './row_store';
 import type { RowFolder, RowStore } from './rows';
 
 export { isRowKey, memoryFolders, memoryRows, type RowFolder, type RowStore } from './rows';
 
-let forTests: ((folder: RowFolder) => RowStore) | undefined;
+/** How a folder of rows is opened: the platform's folders, or a test's. */
+export const rowStoresSeam = testSeam<(folder: RowFolder) => RowStore>(() => rowStore);
 
 export function openRows(folder: RowFolder): RowStore {
-  return forTests?.(folder) ?? rowStore(folder);
+  return rowStoresSeam.get()(folder);
 }
 
-/** Puts `open` in place of the platform's folders until `resetRowStoresForTests`. */
 export function setRowStoresForTests(open: (folder: RowFolder) => RowStore): void {
-  forTests = open;
+  rowStoresSeam.set(open);
 }
 
 export function resetRowStoresForTests(): void {
-  forTests = undefined;
+  rowStoresSeam.reset();
 }

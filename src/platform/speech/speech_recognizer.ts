@@ -5,6 +5,7 @@ import type * as SpeechRecognition from 'expo-speech-recognition';
 
 import { fieldOf } from '../bridge_values';
 import { locator } from '../service_locator';
+import { testSeam } from '../test_seam';
 
 /** Why listening ended without words; each has its own message. */
 export type RecognitionFailure =
@@ -115,28 +116,28 @@ class NoRecognizer implements SpeechRecognizer {
   }
 }
 
-let current: SpeechRecognizer | undefined;
-
-export function speechRecognizer(): SpeechRecognizer {
-  if (current === undefined) {
-    try {
-      // Loaded on first use: its native module exists only inside the app.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const library = require('expo-speech-recognition') as typeof SpeechRecognition;
-      current = new LibraryRecognizer(library.ExpoSpeechRecognitionModule);
-    } catch (error) {
-      locator.log(`Speech recognition unavailable: ${String(error)}`);
-      current = new NoRecognizer();
-    }
+function platformRecognizer(): SpeechRecognizer {
+  try {
+    // Loaded on first use: its native module exists only inside the app.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('expo-speech-recognition') as typeof SpeechRecognition;
+    return new LibraryRecognizer(library.ExpoSpeechRecognitionModule);
+  } catch (error) {
+    locator.log(`Speech recognition unavailable: ${String(error)}`);
+    return new NoRecognizer();
   }
-  return current;
 }
 
-/** Puts `recognizer` in place of the platform's until `resetSpeechRecognizerForTests`. */
+export const speechRecognizerSeam = testSeam(platformRecognizer);
+
+export function speechRecognizer(): SpeechRecognizer {
+  return speechRecognizerSeam.get();
+}
+
 export function setSpeechRecognizerForTests(recognizer: SpeechRecognizer): void {
-  current = recognizer;
+  speechRecognizerSeam.set(recognizer);
 }
 
 export function resetSpeechRecognizerForTests(): void {
-  current = undefined;
+  speechRecognizerSeam.reset();
 }

@@ -4,6 +4,7 @@
 import type * as ExpoSpeech from 'expo-speech';
 
 import { fieldOf, finiteNumber } from '../bridge_values';
+import { testSeam } from '../test_seam';
 
 export interface SpeakHandlers {
   /** The last piece has been spoken. */
@@ -119,17 +120,16 @@ const platformSynthesizer: SpeechSynthesizer = {
   },
 };
 
-let current: SpeechSynthesizer = platformSynthesizer;
+export const speechSynthesizerSeam = testSeam(() => platformSynthesizer);
 
 export function speechSynthesizer(): SpeechSynthesizer {
-  return current;
+  return speechSynthesizerSeam.get();
 }
 
-/** Puts `synthesizer` in place of the platform's until `resetSpeechSynthesizerForTests`. */
 export function setSpeechSynthesizerForTests(synthesizer: SpeechSynthesizer): void {
-  current = synthesizer;
+  speechSynthesizerSeam.set(synthesizer);
 }
 
 export function resetSpeechSynthesizerForTests(): void {
-  current = platformSynthesizer;
+  speechSynthesizerSeam.reset();
 }
