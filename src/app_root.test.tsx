@@ -6,8 +6,8 @@ import { AppController } from './controllers/app_controller';
 import { main } from './main';
 import { AppRoot } from './my_app';
 import { KeyValueStore, memoryBackend } from './platform/key_value_store';
-import { locator, resetLocatorForTests } from './platform/service_locator';
-import { resetShellGateForTests } from './shell_gate';
+import { locator, locatorSeam } from './platform/service_locator';
+import { shellGateSeam } from './shell_gate';
 import { settle } from './ui/testing/render_app';
 
 function deferred<T>() {
@@ -28,8 +28,8 @@ describe('the root registered at start', () => {
   beforeEach(() => {
     // The splash screen's own timers must not outlive the test.
     jest.useFakeTimers();
-    resetShellGateForTests();
-    resetLocatorForTests();
+    shellGateSeam.reset();
+    locatorSeam.reset();
   });
 
   afterEach(() => {

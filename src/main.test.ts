@@ -1,8 +1,8 @@
 import { AppGlobals, defaultQuery } from './app_globals';
 import { main } from './main';
-import { resetLineSinkForTests, setLineSinkForTests } from './platform/console_lines';
+import { lineSinkSeam } from './platform/console_lines';
 import { KeyValueStore, memoryBackend } from './platform/key_value_store';
-import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from './platform/rows';
+import { memoryFolders, rowStoresSeam } from './platform/rows';
 import { answerHistory, legacyHistoryKey } from './utils/answer_history';
 
 describe('main', () => {
@@ -43,7 +43,7 @@ describe('main', () => {
 
   it('still starts the shell when storage and the package facts fail, saying so', async () => {
     const lines: string[] = [];
-    setLineSinkForTests((line) => lines.push(line));
+    lineSinkSeam.set((line) => lines.push(line));
     let started = false;
     try {
       await main({
@@ -63,7 +63,7 @@ describe('main', () => {
         },
       });
     } finally {
-      resetLineSinkForTests();
+      lineSinkSeam.reset();
     }
     expect(started).toBe(true);
     expect(lines).toEqual([
@@ -77,7 +77,7 @@ describe('main', () => {
 
   it('moves a history an earlier version kept as one value to rows, without waiting for it', async () => {
     const folders = memoryFolders();
-    setRowStoresForTests(folders);
+    rowStoresSeam.set(folders);
     const old = { id: '1-1', question: 'q', answer: 'a', time: 1 };
     const backend = memoryBackend({
       [legacyHistoryKey]: JSON.stringify({ version: 1, entries: [old] }),
@@ -101,7 +101,7 @@ describe('main', () => {
       await start();
       expect(names).not.toHaveBeenCalled();
     } finally {
-      resetRowStoresForTests();
+      rowStoresSeam.reset();
     }
   });
 });

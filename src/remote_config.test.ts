@@ -4,7 +4,7 @@ import { startHostileMember, type HostileMemberOptions } from '../tools/mongo_ho
 import { startMongoStandin, type MongoStandin } from '../tools/mongo_standin';
 
 import { AppGlobals, defaultQuery } from './app_globals';
-import { resetLineSinkForTests, setLineSinkForTests } from './platform/console_lines';
+import { lineSinkSeam } from './platform/console_lines';
 import { maxMessageSize } from './platform/mongo';
 import { buildConnectionString, configConnectionString, loadRemoteConfig } from './remote_config';
 
@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   lines = [];
-  setLineSinkForTests((line) => {
+  lineSinkSeam.set((line) => {
     lines.push(line);
     allLines.push(line);
   });
@@ -47,7 +47,6 @@ beforeEach(() => {
   AppGlobals.softUpdateVersion = undefined;
   AppGlobals.forceUpdateVersion = undefined;
 });
-afterEach(() => resetLineSinkForTests());
 
 async function loadFrom(documents: Document[], extra: Parameters<typeof loadRemoteConfig>[0] = {}) {
   const server = await startMongoStandin({ user, password, iterations: 4096, documents });

@@ -14,7 +14,7 @@ import {
   type TranslateStandin,
 } from '../../tools/translate_standin';
 import { AppGlobals, defaultQuery } from '../app_globals';
-import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
+import { lineSinkSeam } from '../platform/console_lines';
 import { locator } from '../platform/service_locator';
 
 import { AppController, serverProblemText } from './app_controller';
@@ -47,14 +47,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   generation.requests.splice(0);
   translation.requests.splice(0);
   AppGlobals.query = defaultQuery;
   process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY = secretAccessKey;
 });
-
-afterEach(() => resetLineSinkForTests());
 
 const controller = (timeoutMs = 2000): AppController =>
   new AppController({ generationTimeoutMs: timeoutMs });

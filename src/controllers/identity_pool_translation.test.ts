@@ -13,7 +13,7 @@ import {
   startTranslateStandin,
   type TranslateStandin,
 } from '../../tools/translate_standin';
-import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
+import { lineSinkSeam } from '../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
 import { identityIdKey, refreshMarginMs } from '../platform/translate';
 
@@ -67,7 +67,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   Object.assign(process.env, env());
   for (const standin of [generation, identity, translation]) standin.requests.splice(0);
   store = await KeyValueStore.init(memoryBackend());
@@ -77,7 +77,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await Promise.all(mutes.map((mute) => mute.close()));
   mutes = [];
-  resetLineSinkForTests();
   delete process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_POOL_ID;
   delete process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_ENDPOINT;
 });

@@ -1,20 +1,14 @@
-import {
-  consoleLine,
-  debugLine,
-  resetLineSinkForTests,
-  setLineSinkForTests,
-} from './console_lines';
+import { consoleLine, debugLine, lineSinkSeam } from './console_lines';
 
 let lines: string[];
 beforeEach(() => {
   jest.useFakeTimers();
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
 });
 afterEach(() => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
-  resetLineSinkForTests();
 });
 
 describe('debug lines', () => {

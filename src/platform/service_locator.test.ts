@@ -1,5 +1,5 @@
-import { resetLineSinkForTests, setLineSinkForTests } from './console_lines';
-import { locator, resetLocatorForTests } from './service_locator';
+import { lineSinkSeam } from './console_lines';
+import { locator, locatorSeam } from './service_locator';
 
 class Counter {}
 
@@ -8,11 +8,10 @@ const defaultLogEnable = locator.isLogEnable;
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
-  resetLocatorForTests();
+  lineSinkSeam.set((line) => lines.push(line));
+  locatorSeam.reset();
 });
 afterEach(() => {
-  resetLineSinkForTests();
   locator.isLogEnable = defaultLogEnable;
 });
 

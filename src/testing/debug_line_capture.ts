@@ -2,7 +2,7 @@
 // second, so the printer's timer runs on Jest's fake clock and `read` lets it catch up at once.
 // Only setTimeout is faked; dates and promises stay real.
 
-import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
+import { lineSinkSeam } from '@/platform/console_lines';
 
 export interface DebugLines {
   /** Every line written since the test began, once the printer has caught up. */
@@ -34,11 +34,10 @@ export function captureDebugLines(): DebugLines {
   });
   beforeEach(() => {
     lines = [];
-    setLineSinkForTests((line) => lines.push(line));
+    lineSinkSeam.set((line) => lines.push(line));
   });
   afterEach(() => {
     jest.runAllTimers();
-    resetLineSinkForTests();
   });
   afterAll(() => jest.useRealTimers());
   return {

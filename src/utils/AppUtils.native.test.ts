@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { AppGlobals } from '../app_globals';
-import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
+import { lineSinkSeam } from '../platform/console_lines';
 
 import { AppUtils, storeListingAddress } from './AppUtils';
 
@@ -12,13 +12,12 @@ let lines: string[];
 beforeEach(() => {
   jest.clearAllMocks();
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   process.env[prefixVariable] = prefix;
   AppGlobals.packageName = 'com.tarvela.app';
 });
 
 afterEach(() => {
-  resetLineSinkForTests();
   delete process.env[prefixVariable];
   jest.restoreAllMocks();
 });

@@ -1,18 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
+import { lineSinkSeam } from '../console_lines';
 
 import { AdBanner } from './ad_banner';
-import { adsSdk, resetAdsSdkForTests, setAdsSdkForTests } from './ads_sdk';
+import { adsSdk, adsSdkSeam } from './ads_sdk';
 import { RecordingAdsSdk } from './testing/recording_ads_sdk';
 import { recordedBannerTestId, RecordedBannerView } from './testing/recording_banner_view';
 import { bannerAdSize, plainAdRequest } from './types';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
-
-afterEach(() => {
-  resetAdsSdkForTests();
-  resetLineSinkForTests();
-});
 
 function newBanner() {
   return adsSdk().createBannerAd({
@@ -24,7 +19,7 @@ function newBanner() {
 }
 
 it('draws the SDK in place: nothing until loaded, then a 320 by 50 box', () => {
-  setAdsSdkForTests(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
+  adsSdkSeam.set(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
   const banner = newBanner();
   banner.load();
 
@@ -37,7 +32,7 @@ it('draws the SDK in place: nothing until loaded, then a 320 by 50 box', () => {
 
 it('runs without ads where the native SDK is missing, and says so once', () => {
   const lines: string[] = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   expect(adsSdk()).toBeInstanceOf(UnavailableAdsSdk);
   expect(adsSdk()).toBe(adsSdk());
   expect(lines).toHaveLength(1);

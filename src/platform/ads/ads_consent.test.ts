@@ -1,13 +1,12 @@
-import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
+import { lineSinkSeam } from '../console_lines';
 
 import { ConsentGate, noAdsConsent, type ConsentPlatform } from './ads_consent';
 
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
 });
-afterEach(() => resetLineSinkForTests());
 
 const withFields = Object.assign(Object.create(null) as object, { code: 'E_UPDATE' });
 const throwingMessage = new Error('hidden');

@@ -1,14 +1,12 @@
-import { adsSdk, resetAdsSdkForTests, setAdsSdkForTests, startAdsSdk } from './ads_sdk';
+import { adsSdk, adsSdkSeam, startAdsSdk } from './ads_sdk';
 import { RecordingAdsSdk } from './testing/recording_ads_sdk';
 import { UnavailableAdsSdk } from './unavailable_ads_sdk';
-
-afterEach(() => resetAdsSdkForTests());
 
 it('hands out the platform SDK until a test puts its own in place', () => {
   expect(adsSdk()).toBeInstanceOf(UnavailableAdsSdk);
   expect(adsSdk()).toBe(adsSdk());
   const recording = new RecordingAdsSdk();
-  setAdsSdkForTests(recording);
+  adsSdkSeam.set(recording);
   expect(adsSdk()).toBe(recording);
 });
 
@@ -18,7 +16,7 @@ describe('startAdsSdk', () => {
     const recording = new RecordingAdsSdk({
       initialize: () => new Promise<void>((resolve) => (finish = resolve)),
     });
-    setAdsSdkForTests(recording);
+    adsSdkSeam.set(recording);
     expect(startAdsSdk()).toBeUndefined();
     expect(recording.ops()).toEqual(['initialize']);
     finish();
@@ -37,7 +35,7 @@ describe('startAdsSdk', () => {
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
     try {
-      setAdsSdkForTests(new RecordingAdsSdk({ initialize }));
+      adsSdkSeam.set(new RecordingAdsSdk({ initialize }));
       expect(() => startAdsSdk()).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(rejections).toEqual([]);

@@ -20,7 +20,7 @@ import { settle } from '@/testing/settle';
 import { AppLifecycleReactor } from '../../utils/app_lifecycle_reactor';
 import { AppOpenAdManager, appOpenMaxCacheDuration } from '../../utils/app_open_ad_manager';
 import type * as ConsoleLines from '../console_lines';
-import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
+import { lineSinkSeam } from '../console_lines';
 
 import type * as PlatformAdsSdk from './platform_ads_sdk.native';
 import { FakeConsentModule, type FakeConsentOptions } from './testing/fake_consent_module';
@@ -161,10 +161,9 @@ function startDevice(consent?: FakeConsentModule): void {
 }
 
 beforeEach(() => {
-  setLineSinkForTests(() => undefined);
+  lineSinkSeam.set(() => undefined);
   startDevice();
 });
-afterEach(() => resetLineSinkForTests());
 
 async function appWithCachedAppOpenAd() {
   const sdk = sdkModule.platformAdsSdk();
@@ -279,7 +278,7 @@ describe('consent before ads on Android', () => {
 
   function start(options: FakeConsentOptions) {
     startDevice(new FakeConsentModule(options));
-    isolatedLines.setLineSinkForTests((line) => lines.push(line));
+    isolatedLines.lineSinkSeam.set((line) => lines.push(line));
     const sdk = sdkModule.platformAdsSdk();
     void sdk.initialize();
     return sdk;

@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { androidStorage } from '@/testing/android_storage';
 
-import { setLineSinkForTests } from '../console_lines';
+import { lineSinkSeam } from '../console_lines';
 
 import { keyValueBackend } from './backend';
 import { KeyValueStore, maxValueBytes } from './store';
@@ -114,7 +114,7 @@ describe('KeyValueStore over AsyncStorage as Android runs it', () => {
   it('refuses a value past its bound, and keeps what the key held', async () => {
     const { asyncStorage } = androidStorage();
     const lines: string[] = [];
-    setLineSinkForTests((line) => lines.push(line));
+    lineSinkSeam.set((line) => lines.push(line));
     const store = await KeyValueStore.init(asyncStorage);
     store.writeString('kept', 'small');
     const over = Math.floor(maxValueBytes / 3) + 1;

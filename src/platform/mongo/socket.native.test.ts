@@ -12,7 +12,7 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { AppGlobals, defaultQuery } from '../../app_globals';
 import type * as RemoteConfig from '../../remote_config';
-import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
+import { lineSinkSeam } from '../console_lines';
 
 import type * as Sockets from './socket.native';
 
@@ -117,10 +117,9 @@ const outcomeLines = () => lines.filter((line) => !line.startsWith('Mongo '));
 beforeEach(() => {
   device = new FakeTcpSockets();
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   AppGlobals.query = defaultQuery;
 });
-afterEach(() => resetLineSinkForTests());
 
 const uri = 'mongodb://reader:secret-pass@db.example:27017/AppConfig';
 

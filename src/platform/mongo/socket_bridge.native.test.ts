@@ -14,7 +14,7 @@ import { makeTestCertificate } from '../../../tools/test_certificate';
 import { AppGlobals, defaultQuery } from '../../app_globals';
 import type * as RemoteConfig from '../../remote_config';
 import { FakeTcpSockets } from '../../testing/android_tcp_sockets';
-import { resetLineSinkForTests, setLineSinkForTests } from '../console_lines';
+import { lineSinkSeam } from '../console_lines';
 
 import { seedlistKey } from './seedlist';
 import type * as Sockets from './socket.native';
@@ -123,12 +123,11 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance'] });
   device = new FakeTcpSockets({ addressOf: () => '127.0.0.1', ca: certificate.cert });
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   AppGlobals.query = defaultQuery;
 });
 afterEach(async () => {
   jest.useRealTimers();
-  resetLineSinkForTests();
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 

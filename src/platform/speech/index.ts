@@ -6,6 +6,7 @@ export { speechPieces } from './speech_pieces';
 export {
   resetSpeechRecognizerForTests,
   speechRecognizer,
+  speechRecognizerSeam,
   setSpeechRecognizerForTests,
   type RecognitionFailure,
   type RecognitionHandlers,
@@ -15,6 +16,7 @@ export {
 export {
   resetSpeechSynthesizerForTests,
   speechSynthesizer,
+  speechSynthesizerSeam,
   setSpeechSynthesizerForTests,
   type SpeakHandlers,
   type SpeechSynthesizer,

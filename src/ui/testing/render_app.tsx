@@ -7,7 +7,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { MyApp, type MyAppProps } from '@/my_app';
 
 import { dialogBackdropTestId } from '../../platform/navigation';
-import { resetLocatorForTests } from '../../platform/service_locator';
+import { locatorSeam } from '../../platform/service_locator';
 import { settle as settleWork } from '../../testing/settle';
 
 /**
@@ -15,7 +15,7 @@ import { settle as settleWork } from '../../testing/settle';
  * controllers, since the shell registers them again.
  */
 export function renderApp(props: MyAppProps = {}): RenderResult {
-  resetLocatorForTests();
+  locatorSeam.reset();
   return render(<MyApp {...props} />);
 }
 

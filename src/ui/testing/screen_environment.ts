@@ -2,14 +2,14 @@
 // names set as start sets them, and an empty store and answer folders. Call once at the top of a
 // test file.
 
-import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
+import { adsSdkSeam } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
 
 import { AppGlobals } from '../../app_globals';
-import { resetLineSinkForTests, setLineSinkForTests } from '../../platform/console_lines';
+import { lineSinkSeam } from '../../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../../platform/key_value_store';
-import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '../../platform/rows';
+import { memoryFolders, rowStoresSeam } from '../../platform/rows';
 
 export interface ScreenEnvironment {
   /** The lines written during the current test. */
@@ -23,18 +23,13 @@ export function setUpScreenEnvironment(): ScreenEnvironment {
   let sdk: RecordingAdsSdk | undefined;
   beforeEach(async () => {
     lines.splice(0);
-    setLineSinkForTests((line) => lines.push(line));
+    lineSinkSeam.set((line) => lines.push(line));
     sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
-    setAdsSdkForTests(sdk);
+    adsSdkSeam.set(sdk);
     AppGlobals.appName = 'Tarvela';
     AppGlobals.packageName = 'com.tarvela.app';
     await KeyValueStore.init(memoryBackend());
-    setRowStoresForTests(memoryFolders());
-  });
-  afterEach(() => {
-    resetLineSinkForTests();
-    resetAdsSdkForTests();
-    resetRowStoresForTests();
+    rowStoresSeam.set(memoryFolders());
   });
   return {
     lines,

@@ -11,7 +11,7 @@
 //   ad.fireShowed();
 //   ad.fireDismissed();
 //
-// Screens find it through `setAdsSdkForTests(sdk)`; pass `RecordedBannerView` (from
+// Screens find it through `adsSdkSeam.set(sdk)`; pass `RecordedBannerView` (from
 // recording_banner_view.tsx) as `BannerView` when a test renders banners.
 //
 // What a test can read:

@@ -5,9 +5,9 @@ import { Dimensions, Image, Linking } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { AppGlobals } from '@/app_globals';
-import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
+import { adsSdkSeam } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
-import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
+import { lineSinkSeam } from '@/platform/console_lines';
 import { locator } from '@/platform/service_locator';
 
 import { updateDialogTitle } from '../../shared/widgets/custom_dialog';
@@ -29,9 +29,9 @@ const logEnabled = locator.isLogEnable;
 beforeEach(() => {
   jest.clearAllMocks();
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   // The home screen asks for ads; here they never answer, so they write no lines.
-  setAdsSdkForTests(new RecordingAdsSdk());
+  adsSdkSeam.set(new RecordingAdsSdk());
   locator.isLogEnable = true;
   AppGlobals.packageName = 'com.tarvela.app';
   jest.replaceProperty(Device, 'osInternalBuildId', 'AP2A.240905.003');
@@ -39,8 +39,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetLineSinkForTests();
-  resetAdsSdkForTests();
   locator.isLogEnable = logEnabled;
   AppGlobals.softUpdateVersion = undefined;
   AppGlobals.forceUpdateVersion = undefined;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
+import { adsSdkSeam } from '@/platform/ads';
 import { AdBanner } from '@/platform/ads/ad_banner';
 import { homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
@@ -15,10 +15,8 @@ let sdk: RecordingAdsSdk;
 
 beforeEach(() => {
   sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
-  setAdsSdkForTests(sdk);
+  adsSdkSeam.set(sdk);
 });
-
-afterEach(() => resetAdsSdkForTests());
 
 function Screen() {
   const ads = useScreenAds(startHomeScreenAds);

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { AppGlobals } from '@/app_globals';
-import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
+import { adsSdkSeam } from '@/platform/ads';
 import { ConsentGate, FakeConsentModule, RecordingAdsSdk } from '@/platform/ads/testing';
-import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
+import { lineSinkSeam } from '@/platform/console_lines';
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
 import { goBack } from '@/platform/navigation';
 
@@ -26,9 +26,9 @@ let lines: string[];
 beforeEach(async () => {
   jest.clearAllMocks();
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   // The home screen asks for ads; here they never answer, so they write no lines.
-  setAdsSdkForTests(new RecordingAdsSdk());
+  adsSdkSeam.set(new RecordingAdsSdk());
   Object.assign(process.env, {
     EXPO_PUBLIC_TARVELA_DEVELOPER_PAGE: developerPage,
     EXPO_PUBLIC_TARVELA_PRIVACY_POLICY: privacyPolicy,
@@ -42,8 +42,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetLineSinkForTests();
-  resetAdsSdkForTests();
   jest.restoreAllMocks();
 });
 
@@ -150,7 +148,7 @@ describe('the drawer', () => {
   ] as const)('offers the privacy options last %s', async (_, region, offered) => {
     const platform = new FakeConsentModule({ region, keptConsent: true });
     const consent = new ConsentGate(platform);
-    setAdsSdkForTests(new RecordingAdsSdk({ consent }));
+    adsSdkSeam.set(new RecordingAdsSdk({ consent }));
     await openDrawer();
     // Nothing is offered before the consent step has ended; then the drawer follows it.
     expect(screen.queryByText('ಗೌಪ್ಯತಾ ಆಯ್ಕೆಗಳು')).toBeNull();
