@@ -3,7 +3,7 @@
 import { AppGlobals } from '../app_globals';
 import { consoleLine, describeError } from '../platform/console_lines';
 import type { HttpTransport } from '../platform/http';
-import { HttpClient, platformTransport, encodeUtf8 } from '../platform/http';
+import { HttpClient, httpTransportSeam, encodeUtf8 } from '../platform/http';
 import { KeyValueStore } from '../platform/key_value_store';
 import { locator } from '../platform/service_locator';
 import {
@@ -96,7 +96,7 @@ export class AppController {
 
   constructor(options: AppControllerOptions = {}) {
     this.options = options;
-    this.transport = options.transport ?? platformTransport();
+    this.transport = options.transport ?? httpTransportSeam.get();
     this.generationTimeoutMs = options.generationTimeoutMs ?? fiveMinutesMs;
     this.httpClient = new HttpClient({ peer: 'the generation endpoint' }, this.transport);
   }

@@ -1,7 +1,7 @@
 // A small HTTP client: options that last for the client's life, one request at a time or many.
 
 import { judgeReply, successStatus, type HttpResponse } from './http_reply';
-import { platformTransport } from './transport';
+import { httpTransportSeam } from './transport_seam';
 import type { HttpHeaders, HttpTransport } from './types';
 
 export interface HttpClientOptions {
@@ -41,7 +41,7 @@ export class HttpClient {
       peer: 'the server',
       ...options,
     };
-    this.transport = transport ?? platformTransport();
+    this.transport = transport ?? httpTransportSeam.get();
   }
 
   async post(

@@ -1,11 +1,11 @@
 // Web preview: browsers have no SRV or TXT lookups either, so ask over HTTPS.
 
-import { platformTransport } from '../http';
+import { httpTransportSeam } from '../http';
 
 import { DohResolver } from './doh_resolver';
 import type { DnsApi, DnsPort } from './types';
 
 export const platformDns = (dohUrl?: string): DnsPort =>
-  new DohResolver(platformTransport(), dohUrl);
+  new DohResolver(httpTransportSeam.get(), dohUrl);
 
 platformDns satisfies DnsApi['platformDns'];

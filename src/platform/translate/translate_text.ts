@@ -1,7 +1,7 @@
 // The TranslateText operation of Amazon Translate over the AWS JSON 1.1 protocol.
 
 import type { HttpTransport } from '../http';
-import { bodyText, successStatus, platformTransport, encodeUtf8 } from '../http';
+import { bodyText, successStatus, httpTransportSeam, encodeUtf8 } from '../http';
 
 import { errorFields, isRecord, parseJson, redactSecrets } from './aws_json';
 import { signRequest } from './sigv4';
@@ -165,7 +165,7 @@ export async function translateText(
     date: options.now?.(),
   });
 
-  const transport = options.transport ?? platformTransport();
+  const transport = options.transport ?? httpTransportSeam.get();
   const reply = await transport.send({
     method: 'POST',
     url,
