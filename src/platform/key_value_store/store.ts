@@ -5,6 +5,7 @@
 import { encodeUtf8 } from '../http';
 import { isRowKey } from '../rows';
 import { locator } from '../service_locator';
+import { testSeam } from '../test_seam';
 
 import { keyValueBackend } from './backend';
 import type { KeyValueBackend } from './types';
@@ -42,9 +43,10 @@ async function readAll(backend: KeyValueBackend, keys: readonly string[]): Promi
   return rows;
 }
 
-export class KeyValueStore {
-  private static current: KeyValueStore | undefined;
+// The store start opened; a test opens its own, and no test finds the one before it.
+const opened = testSeam<KeyValueStore | undefined>(() => undefined);
 
+export class KeyValueStore {
   private readonly values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
@@ -60,16 +62,17 @@ export class KeyValueStore {
     for (const [key, value] of await readAll(backend, keys)) {
       if (typeof value === 'string') store.values.set(key, value);
     }
-    KeyValueStore.current = store;
+    opened.set(store);
     return store;
   }
 
   /** The store that start opened. */
   static get instance(): KeyValueStore {
-    if (KeyValueStore.current === undefined) {
+    const store = opened.get();
+    if (store === undefined) {
       throw new Error('The key-value store is read before start has opened it');
     }
-    return KeyValueStore.current;
+    return store;
   }
 
   /** Undefined for anything but a safe integer, which is all `writeInt` ever stores. */
