@@ -4,5 +4,11 @@
 export { defaultMaxBodyBytes, HttpClient } from './http_client';
 export { bodyText, successStatus } from './http_reply';
 export { httpTransportSeam } from './transport_seam';
-export { HttpError, type HttpErrorKind, type HttpTransport, type TransportReply } from './types';
+export {
+  HttpError,
+  type HttpErrorKind,
+  type HttpTransport,
+  type TransportReply,
+  type TransportRequest,
+} from './types';
 export { decodeUtf8, encodeUtf8 } from './utf8';

@@ -1,0 +1,124 @@
+// The outside services of a screen test, answered in this process: the app's HTTP transport is
+// replaced by one that answers generation and translation as the stand-ins in tools/ do, with no
+// socket and no second process. A test scripts the next generation replies and reads what was
+// sent. Call once at the top of a test file.
+
+import {
+  decodeUtf8,
+  encodeUtf8,
+  httpTransportSeam,
+  HttpError,
+  type HttpTransport,
+  type TransportReply,
+  type TransportRequest,
+} from '@/platform/http';
+
+import { chatReply, standinAnswer } from '../../../tools/generation_standin';
+import { standinTranslation } from '../../../tools/translate_standin';
+
+/** One generation reply; everything left out is the stand-in's usual answer. */
+export interface ScriptedGeneration {
+  status?: number;
+  /** The whole body in place of the chat reply. */
+  body?: string;
+  /** Fails the request as the network would, before any reply. */
+  failure?: 'connection' | 'receiveTimeout';
+  /** Holds the reply until this settles; the app's stop still ends the request at once. */
+  heldUntil?: Promise<void>;
+}
+
+export interface ScriptedServices {
+  /** The prompts of the generation requests sent during the current test, oldest first. */
+  prompts(): string[];
+  /** The texts sent to be translated during the current test, oldest first. */
+  translated(): string[];
+  /** The next generation requests get these replies, one each, in order. */
+  script(...replies: ScriptedGeneration[]): void;
+}
+
+const generationHostVariable = 'EXPO_PUBLIC_TARVELA_GENERATION_HOST';
+
+function reply(status: number, contentType: string, body: string): TransportReply {
+  return {
+    status,
+    headers: { 'content-type': contentType },
+    body: encodeUtf8(body),
+  };
+}
+
+const textOf = (request: TransportRequest): string => decodeUtf8(request.body ?? new Uint8Array());
+
+/** Settles when `held` does, or rejects as a stopped request when the app ends it first. */
+function heldFor(request: TransportRequest, held: Promise<void>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = (): void =>
+      reject(new HttpError('stopped', `The request to ${request.peer} was stopped`));
+    if (request.signal?.aborted === true) return stop();
+    request.signal?.addEventListener('abort', stop, { once: true });
+    void held.then(resolve);
+  });
+}
+
+export function setUpScriptedServices(): ScriptedServices {
+  const prompts: string[] = [];
+  const translated: string[] = [];
+  const scripted: ScriptedGeneration[] = [];
+  let hostBefore: string | undefined;
+
+  async function generate(request: TransportRequest): Promise<TransportReply> {
+    const { prompt } = JSON.parse(textOf(request)) as { prompt: string };
+    prompts.push(prompt);
+    const next = scripted.shift() ?? {};
+    if (next.heldUntil !== undefined) await heldFor(request, next.heldUntil);
+    if (next.failure !== undefined) {
+      throw new HttpError(next.failure, `Scripted ${next.failure} at ${request.peer}`);
+    }
+    const body = next.body ?? chatReply(standinAnswer(prompt));
+    return reply(next.status ?? 200, 'application/json', body);
+  }
+
+  function translate(request: TransportRequest): TransportReply {
+    const { Text } = JSON.parse(textOf(request)) as { Text: string };
+    translated.push(Text);
+    return reply(
+      200,
+      'application/x-amz-json-1.1',
+      JSON.stringify({
+        SourceLanguageCode: 'en',
+        TargetLanguageCode: 'kn',
+        TranslatedText: standinTranslation(Text),
+      }),
+    );
+  }
+
+  const transport: HttpTransport = {
+    send: async (request) => {
+      if (request.url.endsWith('/prod/api.live')) return generate(request);
+      if ((request.headers['x-amz-target'] ?? '').endsWith('.TranslateText')) {
+        return translate(request);
+      }
+      return reply(404, 'application/json', '{"message":"Not Found"}');
+    },
+  };
+
+  beforeAll(() => {
+    hostBefore = process.env[generationHostVariable];
+    process.env[generationHostVariable] = 'generation.test';
+  });
+  afterAll(() => {
+    if (hostBefore === undefined) delete process.env[generationHostVariable];
+    else process.env[generationHostVariable] = hostBefore;
+  });
+  beforeEach(() => {
+    prompts.splice(0);
+    translated.splice(0);
+    scripted.splice(0);
+    httpTransportSeam.set(transport);
+  });
+
+  return {
+    prompts: () => [...prompts],
+    translated: () => [...translated],
+    script: (...replies) => void scripted.push(...replies),
+  };
+}
