@@ -183,6 +183,10 @@ export function DetailsPage() {
           ]}
         >
           <View style={styles.aboveAnswer} />
+          {/* Opened without its question (an old route), there is none to show. */}
+          {question === undefined || question === '' ? null : (
+            <QuestionBubble question={question} first />
+          )}
           <AnswerCard>
             <AnswerText document={answer} scale={textSize.scale} />
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
