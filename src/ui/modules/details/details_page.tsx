@@ -12,6 +12,7 @@ import { serverProblemText } from '@/controllers/app_controller';
 import { AdBanner } from '@/platform/ads/ad_banner';
 import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
+import { announce, useFocusOnOpen } from '@/platform/screen_reader';
 import { locator } from '@/platform/service_locator';
 import { KeptConversation, type FollowUp } from '@/utils/answer_history';
 import { readAnswer, type AnswerDocument } from '@/utils/answer_markdown';
@@ -22,6 +23,7 @@ import { BackAction } from '../../shared/buttons/back_action';
 import { BarAction } from '../../shared/buttons/bar_action';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
+import { inEnglish } from '../../shared/in_english';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { spacing } from '../../spacing';
@@ -91,6 +93,8 @@ export async function copyResult(resultText: string): Promise<void> {
     locator.log(`Copy: ${String(error)}`, { isError: true });
     return;
   }
+  // Read out as well as shown: a dialog arriving is not always read on its own.
+  announce(copiedMessage);
   await showMessageDialog({
     title: '',
     message: copiedMessage,
@@ -139,6 +143,9 @@ export function DetailsPage() {
   const hasEnglish = englishAnswer !== undefined || later.some((turn) => turn.english);
   // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
   const copying = useRef(false);
+  // Reading starts at the answer, not at the top bar; leaving, focus goes back where it was.
+  const answerStart = useRef<View>(null);
+  useFocusOnOpen(answerStart);
   const onCopy = (): void => {
     if (copying.current) return;
     copying.current = true;
@@ -149,7 +156,9 @@ export function DetailsPage() {
   const englishCard = (document: AnswerDocument | undefined, testID?: string) =>
     document === undefined || !englishShown.shown ? null : (
       <AnswerCard style={styles.englishCard} testID={testID}>
-        <AnswerText document={document} scale={textSize.scale} />
+        <View {...inEnglish}>
+          <AnswerText document={document} scale={textSize.scale} />
+        </View>
       </AnswerCard>
     );
   return (
@@ -188,7 +197,10 @@ export function DetailsPage() {
             <QuestionBubble question={question} first />
           )}
           <AnswerCard>
-            <AnswerText document={answer} scale={textSize.scale} />
+            {/* One stop for TalkBack: the answer read as a whole when the screen opens. */}
+            <View ref={answerStart} accessible testID="answer-start">
+              <AnswerText document={answer} scale={textSize.scale} />
+            </View>
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
           </AnswerCard>
           {/* Answers kept before the English was kept with them have none to show. */}

@@ -78,6 +78,7 @@ export function FollowUpForm(props: {
         hint={followUpHint}
         // The refusal repeats the home screen's hint: type your message here.
         messages={form.messages}
+        invalid={form.invalid}
       />
       <View style={styles.buttonGap} />
       <ObservedContinueButton

@@ -33,6 +33,9 @@ const newer = {
   time: Date.now(),
 };
 
+// What the row shows of it: the first 80 characters, the last space trimmed, and an ellipsis.
+const newerStart = `${newer.answer.slice(0, 80).trimEnd()}…`;
+
 const environment = setUpScreenEnvironment();
 
 async function openHistory(entries = [newer, older]): Promise<void> {
@@ -49,17 +52,19 @@ describe('the history screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     const questions = screen.getAllByText(/question|ಪ್ರಶ್ನೆ|Sky/).map((node) => node.props.children);
     expect(questions).toEqual([newer.question, older.question]);
-    expect(screen.getByText(newer.answer).props.numberOfLines).toBe(2);
+    expect(screen.getByText(newerStart).props.numberOfLines).toBe(2);
     expect(screen.getByText(today)).toBeTruthy();
     expect(screen.getByText('5 ಮಾರ್ಚ್ 2024')).toBeTruthy();
   });
 
-  it('names each entry by its question and day, and each delete button by its entry', async () => {
+  it('names each entry by all it shows, and each delete button by its question and day', async () => {
     await openHistory();
-    expect(screen.getByLabelText(`${newer.question}, ${today}`)).toBeTruthy();
+    expect(screen.getByLabelText(`${newer.question}, ${today}, ${newerStart}`)).toBeTruthy();
+    expect(screen.getByLabelText(`${older.question}, 5 ಮಾರ್ಚ್ 2024, ${older.answer}`)).toBeTruthy();
     expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024`)).toBeTruthy();
-    // The whole answer is not part of any name.
-    expect(screen.queryByLabelText(new RegExp(newer.answer.slice(0, 20)))).toBeNull();
+    // The whole answer is neither shown nor part of any name.
+    expect(screen.queryByText(newer.answer)).toBeNull();
+    expect(screen.queryByLabelText(new RegExp(newer.answer))).toBeNull();
   });
 
   it('gives every button a target of at least 48 by 48', async () => {

@@ -39,7 +39,8 @@ export const historyTexts = {
 
 /** How long a deleted entry can be brought back. */
 export const undoMs = 5_000;
-// A screen reader reads the question's start and the day; the whole answer is one tap away.
+// A row shows the question's start, the day and the answer's start, and a screen reader reads
+// just that; the whole answer is one tap away.
 const nameLength = 80;
 
 const shortened = (text: string) =>
@@ -66,13 +67,15 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
   const { entry, now, onDelete } = props;
   // A conversation is as recent as its last question.
   const day = askedOn(entry.followUps?.at(-1)?.time ?? entry.time, now);
-  const name = `${shortened(entry.question)}, ${day}`;
+  const question = shortened(entry.question);
+  const answer = shortened(entry.answer);
+  const name = `${question}, ${day}`;
   return (
     <View style={styles.entry}>
       <Pressable
         style={styles.entryText}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={`${name}, ${answer}`}
         onPress={() => {
           const { id, ...conversation } = entry;
           const kept = new KeptConversation(conversation, id);
@@ -80,13 +83,13 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         }}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
-          {entry.question}
+          {question}
         </Text>
         <Text variant="labelMedium" style={styles.day}>
           {day}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
-          {entry.answer}
+          {answer}
         </Text>
       </Pressable>
       <IconButton

@@ -22,7 +22,8 @@ export function ContinueButton(props: { busy: boolean; onPress: () => void; labe
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={busy ? busyName : label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={styles.button}
     >
       <LinearGradient

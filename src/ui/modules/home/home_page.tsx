@@ -31,8 +31,9 @@ import { useVoiceInput } from './voice_input';
 
 export const homeTitle = 'Tarvela ';
 
-/** What a screen reader says for the top bar's buttons: "open the menu", "share". */
-export const homeLabels = { menu: 'ಮೆನು ತೆರೆಯಿರಿ', share: 'ಹಂಚಿಕೊಳ್ಳಿ' } as const;
+/** What a screen reader says for the top bar's buttons, "open the menu" and "share", and for the
+ * open drawer, "menu". */
+export const homeLabels = { menu: 'ಮೆನು ತೆರೆಯಿರಿ', share: 'ಹಂಚಿಕೊಳ್ಳಿ', drawer: 'ಮೆನು' } as const;
 
 export function HomePage() {
   const theme = useTheme();
@@ -71,7 +72,12 @@ export function HomePage() {
   };
 
   return (
-    <SidePanel open={drawerOpen} onClose={closeDrawer} panel={<AppDrawer close={closeDrawer} />}>
+    <SidePanel
+      open={drawerOpen}
+      onClose={closeDrawer}
+      panel={<AppDrawer close={closeDrawer} />}
+      label={homeLabels.drawer}
+    >
       <Appbar.Header>
         <BarAction icon="menu" label={homeLabels.menu} onPress={() => setDrawerOpen(true)} />
         <Appbar.Content title={homeTitle} titleStyle={theme.fonts.bodyLarge} />
@@ -96,6 +102,7 @@ export function HomePage() {
             onChange={form.onChange}
             hint={messageHint}
             messages={[...form.messages, voice.failureMessage]}
+            invalid={form.invalid}
             voice={voice}
           />
           <View style={styles.aboveBanner} />

@@ -8,12 +8,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnvironment } from '../../app_environment';
 import { colors } from '../../colors';
+import { inEnglish } from '../../shared/in_english';
 import { logo } from '../../shared/logo';
 
 import { checkAppUpdate, continueToNextPage } from './update_check';
 
 /** U+2764 HEAVY BLACK HEART with U+FE0F VARIATION SELECTOR-16. */
 export const creditLine = 'Made with \u2764\uFE0F By Morvane';
+/** "Loading": the progress bar's name for screen readers. */
+export const loadingName = 'ಲೋಡ್ ಆಗುತ್ತಿದೆ';
 
 export function SplashPage(): ReactElement {
   const theme = useTheme();
@@ -42,7 +45,7 @@ export function SplashPage(): ReactElement {
 
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.column}>
+      <SafeAreaView style={styles.column} role="main">
         <View style={styles.flexible} />
         <Image
           source={logo}
@@ -52,10 +55,17 @@ export function SplashPage(): ReactElement {
         />
         <View style={styles.belowLogo} />
         <View style={{ width: width / 2 }}>
-          <ProgressBar indeterminate color={colors.progressBar} style={styles.track} />
+          <ProgressBar
+            indeterminate
+            color={colors.progressBar}
+            style={styles.track}
+            aria-label={loadingName}
+          />
         </View>
         <View style={styles.flexible} />
-        <Text style={styles.credit}>{creditLine}</Text>
+        <Text style={styles.credit} {...inEnglish}>
+          {creditLine}
+        </Text>
         <View style={styles.belowCredit} />
       </SafeAreaView>
     </View>

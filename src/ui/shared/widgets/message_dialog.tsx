@@ -8,6 +8,7 @@ import { Button, Surface, Text, useTheme } from 'react-native-paper';
 import { openDialog } from '@/platform/navigation';
 
 import { touchTarget } from '../buttons/touch_target';
+import { inEnglish } from '../in_english';
 
 export interface MessageDialogButton {
   label: string;
@@ -20,12 +21,15 @@ export interface MessageDialogOptions {
   message: string;
   /** None: no row of buttons. */
   buttons?: readonly MessageDialogButton[];
+  /** The dialog's texts are English. */
+  english?: boolean;
 }
 
 export function MessageDialog({
   title,
   message,
   buttons = [],
+  english = false,
 }: MessageDialogOptions): ReactElement {
   const theme = useTheme();
   return (
@@ -33,6 +37,7 @@ export function MessageDialog({
       style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
       elevation={3}
       accessibilityViewIsModal
+      {...(english ? inEnglish : undefined)}
     >
       {title !== '' && (
         <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
