@@ -5,7 +5,6 @@
 
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverProblemText } from '@/controllers/app_controller';
@@ -19,13 +18,13 @@ import { readAnswer, type AnswerDocument } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
-import { BackAction } from '../../shared/buttons/back_action';
-import { BarAction } from '../../shared/buttons/bar_action';
+import { backAction } from '../../shared/buttons/back_action';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { inEnglish } from '../../shared/in_english';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 
 import { AnswerCard, TryAgainButton } from './answer_card';
@@ -34,9 +33,9 @@ import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
-import { ReadAloudAction } from './read_aloud';
+import { useReadAloud } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
-import { TextSizeAction, useTextSize } from './text_size';
+import { textSizeAction, useTextSize } from './text_size';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
@@ -103,6 +102,8 @@ export async function copyResult(resultText: string): Promise<void> {
 }
 
 const bottomBarTestId = 'details-bottom-bar';
+/** "Advertisement": what a screen reader calls the banner's bar. */
+export const adLabel = 'ಜಾಹೀರಾತು';
 
 export function DetailsPage() {
   const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
@@ -140,6 +141,7 @@ export function DetailsPage() {
     ...later.map((turn) => ({ question: turn.question, answer: turn.answer.plain })),
   ];
   const newest = shown[shown.length - 1].answer;
+  const readAloud = useReadAloud(newest);
   const hasEnglish = englishAnswer !== undefined || later.some((turn) => turn.english);
   // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
   const copying = useRef(false);
@@ -163,21 +165,25 @@ export function DetailsPage() {
     );
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <BackAction />
-        <Appbar.Content title={detailsTitle} />
-        {/* The server problem is no answer to listen to, nor to pass on. */}
-        {failed ? null : <ReadAloudAction text={newest} />}
-        {failed ? null : (
-          <BarAction
-            icon="share-variant"
-            label={shareAnswerName}
-            onPress={() => shareAnswer(shown)}
-          />
-        )}
-        <TextSizeAction step={textSize.step} onPress={textSize.next} />
-        <BarAction icon="content-copy" label={copyLabel} onPress={onCopy} />
-      </Appbar.Header>
+      <TopBar
+        leading={backAction}
+        title={detailsTitle}
+        actions={[
+          // The server problem is no answer to listen to, nor to pass on.
+          ...(failed
+            ? []
+            : [
+                readAloud,
+                {
+                  icon: 'share-variant',
+                  label: shareAnswerName,
+                  onPress: () => shareAnswer(shown),
+                } as const,
+              ]),
+          textSizeAction(textSize.step, textSize.next),
+          { icon: 'content-copy', label: copyLabel, onPress: onCopy },
+        ]}
+      />
       <ContentColumn backgroundColor={colors.screenBackground} testID="details-column">
         <ScrollView
           testID="details-scroll"
@@ -233,6 +239,8 @@ export function DetailsPage() {
           around it appears only once it has, so a banner that never loads leaves no strip. */}
       {banner === undefined ? null : (
         <View
+          role={barShown ? 'complementary' : undefined}
+          aria-label={barShown ? adLabel : undefined}
           testID={barShown ? bottomBarTestId : undefined}
           style={barShown ? [styles.bottomBar, { paddingBottom: insets.bottom }] : undefined}
         >

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { goBack } from '@/platform/navigation';
 import { speechLanguage, speechPieces, speechSynthesizer } from '@/platform/speech';
 
-import { BarAction } from '../../shared/buttons/bar_action';
+import type { BarActionProps } from '../../shared/buttons/bar_action';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
 export const readAloudTexts = {
@@ -16,7 +16,8 @@ export const readAloudTexts = {
   ok: 'ಸರಿ',
 } as const;
 
-export function ReadAloudAction({ text }: { text: string }) {
+/** The top bar's action that reads `text` aloud, or stops the reading under way. */
+export function useReadAloud(text: string): BarActionProps {
   const [speaking, setSpeaking] = useState(false);
   const speakingNow = useRef(false);
   const checking = useRef(false);
@@ -62,11 +63,9 @@ export function ReadAloudAction({ text }: { text: string }) {
     synthesizer.speak(pieces, voice, { onDone: finish, onStopped: finish });
   };
 
-  return (
-    <BarAction
-      icon={speaking ? 'stop-circle-outline' : 'volume-high'}
-      label={speaking ? readAloudTexts.stop : readAloudTexts.read}
-      onPress={() => void onPress()}
-    />
-  );
+  return {
+    icon: speaking ? 'stop-circle-outline' : 'volume-high',
+    label: speaking ? readAloudTexts.stop : readAloudTexts.read,
+    onPress: () => void onPress(),
+  };
 }

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, ProgressBar, Snackbar, Text } from 'react-native-paper';
+import { IconButton, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '@/platform/navigation';
@@ -12,11 +12,12 @@ import { AppIcon } from '@/ui/icons/app_icon';
 import { answerHistory, KeptConversation, type HistoryEntry } from '@/utils/answer_history';
 
 import { colors } from '../../colors';
-import { BackAction } from '../../shared/buttons/back_action';
-import { BarAction } from '../../shared/buttons/bar_action';
+import { backAction } from '../../shared/buttons/back_action';
 import { barActionTarget, touchTarget } from '../../shared/buttons/touch_target';
+import { loadingName } from '../../shared/loading_name';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 
 import { askedOn } from './asked_on';
@@ -152,8 +153,9 @@ export function HistoryPage() {
 
   let body;
   if (failed) body = <Message text={historyTexts.unreadable} />;
-  else if (entries === undefined) body = <ProgressBar indeterminate color={colors.progressBar} />;
-  else if (entries.length === 0) body = <Message text={historyTexts.empty} />;
+  else if (entries === undefined) {
+    body = <ProgressBar indeterminate color={colors.progressBar} aria-label={loadingName} />;
+  } else if (entries.length === 0) body = <Message text={historyTexts.empty} />;
   else if (shown.length === 0) body = <Message text={historyTexts.noMatch} />;
   else {
     body = shown.map((entry) => (
@@ -163,23 +165,26 @@ export function HistoryPage() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <BackAction />
-        <Appbar.Content title={historyTexts.title} />
-        {entries === undefined || entries.length === 0 ? null : (
-          <BarAction
-            icon="delete-sweep-outline"
-            label={historyTexts.deleteAll}
-            onPress={() =>
-              askToDeleteAll(() => {
-                history.clear();
-                setEntries([]);
-                setDeleted(undefined);
-              })
-            }
-          />
-        )}
-      </Appbar.Header>
+      <TopBar
+        leading={backAction}
+        title={historyTexts.title}
+        actions={
+          entries === undefined || entries.length === 0
+            ? []
+            : [
+                {
+                  icon: 'delete-sweep-outline',
+                  label: historyTexts.deleteAll,
+                  onPress: () =>
+                    askToDeleteAll(() => {
+                      history.clear();
+                      setEntries([]);
+                      setDeleted(undefined);
+                    }),
+                },
+              ]
+        }
+      />
       <ContentColumn backgroundColor={colors.screenBackground} testID="history-column">
         {entries === undefined || entries.length === 0 ? null : (
           <SearchField value={query} onChange={setQuery} />

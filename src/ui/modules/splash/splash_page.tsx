@@ -9,14 +9,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppEnvironment } from '../../app_environment';
 import { colors } from '../../colors';
 import { inEnglish } from '../../shared/in_english';
+import { loadingName } from '../../shared/loading_name';
 import { logo } from '../../shared/logo';
 
 import { checkAppUpdate, continueToNextPage } from './update_check';
 
 /** U+2764 HEAVY BLACK HEART with U+FE0F VARIATION SELECTOR-16. */
 export const creditLine = 'Made with \u2764\uFE0F By Morvane';
-/** "Loading": the progress bar's name for screen readers. */
-export const loadingName = 'ಲೋಡ್ ಆಗುತ್ತಿದೆ';
 
 export function SplashPage(): ReactElement {
   const theme = useTheme();

@@ -1,0 +1,132 @@
+// A screen's top bar: a leading button, the title, and the screen's actions. In a narrow window
+// (a small phone, a large font, a zoomed page) the title keeps its whole width and the actions
+// that do not fit beside it move into an overflow menu.
+
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
+
+import { AppIcon } from '@/ui/icons/app_icon';
+
+import { BarAction, type BarActionProps } from '../buttons/bar_action';
+
+import { barLayout } from './bar_layout';
+
+/** "More options": the overflow menu's button. */
+export const moreActionsLabel = 'ಇನ್ನಷ್ಟು ಆಯ್ಕೆಗಳು';
+
+export type TopBarAction = BarActionProps;
+
+export interface TopBarProps {
+  leading: TopBarAction;
+  title: string;
+  /** In place of the theme's title style. */
+  titleStyle?: TextStyle;
+  actions: readonly TopBarAction[];
+  /** Empty room after the last action. */
+  endGap?: number;
+}
+
+// Paper's own room between a leading button and the title.
+const titleMargin = 12;
+
+export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopBarProps) {
+  const theme = useTheme();
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  // Measured at the full font size; until both are known every action is drawn.
+  const [titleWidth, setTitleWidth] = useState<number | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const layout =
+    rowWidth === undefined || titleWidth === undefined
+      ? { inline: actions.length, compact: false, titleScale: 1 }
+      : barLayout(rowWidth - titleMargin - endGap, titleWidth, 1, actions.length);
+  const font = { ...theme.fonts.titleLarge, ...titleStyle };
+  const scaled =
+    layout.titleScale < 1
+      ? {
+          fontSize: (font.fontSize ?? 22) * layout.titleScale,
+          lineHeight: (font.lineHeight ?? 28) * layout.titleScale,
+        }
+      : undefined;
+  const onTitleLayout = (event: LayoutChangeEvent): void => {
+    // Drawn smaller, it is measured smaller: its natural width is what it would be unscaled.
+    const width = event.nativeEvent.layout.width / layout.titleScale;
+    if (titleWidth === undefined || Math.abs(width - titleWidth) > 0.5) setTitleWidth(width);
+  };
+  const inline = actions.slice(0, layout.inline);
+  const overflow = actions.slice(layout.inline);
+
+  return (
+    <Appbar.Header role="banner">
+      <View
+        style={styles.row}
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        testID="top-bar-row"
+      >
+        <BarAction {...leading} compact={layout.compact} />
+        {/* The title is laid out on a wide strip that the slot clips, so that it is measured at
+            its natural width, which the layout above then makes room for. */}
+        <View style={styles.titleSlot}>
+          <View style={styles.titleStrip}>
+            <Text
+              role="heading"
+              numberOfLines={1}
+              onLayout={onTitleLayout}
+              style={[font, { color: theme.colors.onSurface }, scaled]}
+              testID="top-bar-title"
+            >
+              {title}
+            </Text>
+          </View>
+        </View>
+        {inline.map((action) => (
+          <BarAction key={action.label} {...action} compact={layout.compact} />
+        ))}
+        {overflow.length === 0 ? null : (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <BarAction
+                icon="dots-vertical"
+                label={moreActionsLabel}
+                onPress={() => setMenuOpen(true)}
+                compact={layout.compact}
+              />
+            }
+            anchorPosition="bottom"
+          >
+            {overflow.map((action) => (
+              <Menu.Item
+                key={action.label}
+                title={action.label}
+                leadingIcon={({ size, color }) => (
+                  <AppIcon name={action.icon} size={size} color={color} />
+                )}
+                onPress={() => {
+                  setMenuOpen(false);
+                  action.onPress();
+                }}
+              />
+            ))}
+          </Menu>
+        )}
+        {endGap > 0 ? <View style={{ width: endGap }} /> : null}
+      </View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  titleSlot: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', marginLeft: titleMargin },
+  titleStrip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 10_000,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});
