@@ -1,40 +1,12 @@
-// The browser: one polite live region of our own for spoken lines, and the keyboard's focus moved
-// to where reading starts, then handed back when the screen closes.
+// The browser: the keyboard's focus moved to where reading starts, then handed back when the
+// screen closes. What the app announces arrives in a dialog, whose name a screen reader reads as
+// the focus moves into it; a live region of our own would say it twice.
 
 import { useEffect, type RefObject } from 'react';
 
 import type { ScreenReaderApi } from './types';
 
-let region: HTMLElement | undefined;
-
-function liveRegion(): HTMLElement {
-  if (region?.isConnected === true) return region;
-  region = document.createElement('div');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('role', 'status');
-  region.setAttribute('data-testid', 'announcements');
-  // Out of sight, still read.
-  Object.assign(region.style, {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    overflow: 'hidden',
-    clipPath: 'inset(50%)',
-    whiteSpace: 'nowrap',
-  });
-  document.body.appendChild(region);
-  return region;
-}
-
-/** Spoken once by the screen reader, if one is on; nothing is shown. */
-export function announce(text: string): void {
-  const node = liveRegion();
-  // Emptied first, so that the same line twice is spoken twice.
-  node.textContent = '';
-  requestAnimationFrame(() => {
-    node.textContent = text;
-  });
-}
+export function announce(_text: string): void {}
 
 /** Focus moves to `target` when the screen opens, and back where it was when it closes. */
 export function useFocusOnOpen(target: RefObject<unknown>): void {

@@ -18,8 +18,8 @@ export function ContinueButton(props: { busy: boolean; onPress: () => void; labe
   const { busy, onPress, label = continueLabel } = props;
   return (
     <Pressable
+      // Not disabled, which would take the keyboard's focus away to nowhere: it ignores taps.
       onPress={busy ? undefined : onPress}
-      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={busy ? busyName : label}
       aria-busy={busy}

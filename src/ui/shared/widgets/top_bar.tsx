@@ -49,6 +49,8 @@ export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopB
         }
       : undefined;
   const onTitleLayout = (event: LayoutChangeEvent): void => {
+    // A screen covered by the next one is laid out at nothing wide; it keeps what it had.
+    if (event.nativeEvent.layout.width === 0) return;
     // Drawn smaller, it is measured smaller: its natural width is what it would be unscaled.
     const width = event.nativeEvent.layout.width / layout.titleScale;
     if (titleWidth === undefined || Math.abs(width - titleWidth) > 0.5) setTitleWidth(width);
@@ -60,7 +62,10 @@ export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopB
     <Appbar.Header role="banner">
       <View
         style={styles.row}
-        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        onLayout={(event) => {
+          const { width } = event.nativeEvent.layout;
+          if (width > 0) setRowWidth(width);
+        }}
         testID="top-bar-row"
       >
         <BarAction {...leading} compact={layout.compact} />
