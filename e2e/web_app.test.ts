@@ -179,8 +179,7 @@ describe('the web version', () => {
     // The home screen beneath still holds the question in its field.
     const list = page.getByTestId('history-list');
     await list.getByText(question).waitFor();
-    // The row shows the answer's start.
-    await list.getByText(`${answer.slice(0, 80).trimEnd()}…`).waitFor();
+    await list.getByText(answer).waitFor();
     await list.getByText('ಇಂದು').waitFor();
 
     // The kept answer opens on the details screen again.
@@ -426,6 +425,7 @@ describe('the web version', () => {
           }
           return out;
         });
+        found.push(...(await axeFaultsOf(page)));
         if (found.length > 0) faults[screenName] = found;
       };
 
@@ -443,7 +443,7 @@ describe('the web version', () => {
       const answer = await ask(page, 'Where is Mysuru?');
       await check('details');
       // Copying is among the actions that went into the menu.
-      await page.getByLabel('ಇನ್ನಷ್ಟು ಆಯ್ಕೆಗಳು').click();
+      await page.getByRole('button', { name: 'ಇನ್ನಷ್ಟು ಆಯ್ಕೆಗಳು' }).click();
       await page.getByText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').waitFor();
       await check('details, menu');
       await page.getByText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();

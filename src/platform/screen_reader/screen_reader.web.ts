@@ -13,8 +13,10 @@ export function useFocusOnOpen(target: RefObject<unknown>): void {
   useEffect(() => {
     const before = document.activeElement;
     const node = target.current;
-    if (node instanceof HTMLElement) {
-      if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    if (node instanceof HTMLElement && !node.hasAttribute('tabindex')) {
+      // Focusable only until the focus moves on: it is no control to come back to.
+      node.setAttribute('tabindex', '-1');
+      node.addEventListener('blur', () => node.removeAttribute('tabindex'), { once: true });
       node.focus({ preventScroll: true });
     }
     return () => {

@@ -16,8 +16,11 @@ export const readAloudTexts = {
   ok: 'ಸರಿ',
 } as const;
 
-/** The top bar's action that reads `text` aloud, or stops the reading under way. */
-export function useReadAloud(text: string): BarActionProps {
+/**
+ * The top bar's action that reads the answer aloud, or stops the reading under way. `text` gives
+ * what to say when the action is pressed, marks left out.
+ */
+export function useReadAloud(text: () => string): BarActionProps {
   const [speaking, setSpeaking] = useState(false);
   const speakingNow = useRef(false);
   const checking = useRef(false);
@@ -56,7 +59,7 @@ export function useReadAloud(text: string): BarActionProps {
       });
       return;
     }
-    const pieces = speechPieces(text, synthesizer.maxInputLength);
+    const pieces = speechPieces(text(), synthesizer.maxInputLength);
     if (pieces.length === 0) return;
     speakingNow.current = true;
     setSpeaking(true);

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack, openRoute } from '@/platform/navigation';
 import { AppIcon } from '@/ui/icons/app_icon';
 import { answerHistory, KeptConversation, type HistoryEntry } from '@/utils/answer_history';
+import { answerPreview } from '@/utils/answer_markdown';
 
 import { colors } from '../../colors';
 import { backAction } from '../../shared/buttons/back_action';
@@ -69,14 +70,14 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
   // A conversation is as recent as its last question.
   const day = askedOn(entry.followUps?.at(-1)?.time ?? entry.time, now);
   const question = shortened(entry.question);
-  const answer = shortened(entry.answer);
   const name = `${question}, ${day}`;
+  const preview = useMemo(() => answerPreview(entry.answer), [entry.answer]);
   return (
     <View style={styles.entry}>
       <Pressable
         style={styles.entryText}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${answer}`}
+        accessibilityLabel={`${name}, ${preview}`}
         onPress={() => {
           const { id, ...conversation } = entry;
           const kept = new KeptConversation(conversation, id);
@@ -90,7 +91,7 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
           {day}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
-          {answer}
+          {preview}
         </Text>
       </Pressable>
       <IconButton

@@ -2,7 +2,7 @@
 // (a small phone, a large font, a zoomed page) the title keeps its whole width and the actions
 // that do not fit beside it move into an overflow menu.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -12,8 +12,10 @@ import { BarAction, type BarActionProps } from '../buttons/bar_action';
 
 import { barLayout } from './bar_layout';
 
-/** "More options": the overflow menu's button. */
+/** "More options": the overflow menu's button, and the menu. */
 export const moreActionsLabel = 'ಇನ್ನಷ್ಟು ಆಯ್ಕೆಗಳು';
+/** "Close the menu": the area around the open menu, which closes it. */
+export const closeMenuLabel = 'ಮೆನು ಮುಚ್ಚಿ';
 
 export type TopBarAction = BarActionProps;
 
@@ -35,7 +37,13 @@ export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopB
   const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
   // Measured at the full font size; until both are known every action is drawn.
   const [titleWidth, setTitleWidth] = useState<number | undefined>(undefined);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // Where the open menu hangs from. It is mounted only while open: a Menu mounted closed runs
+  // its closing animation first, and a tap within it would be undone when that ends.
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | undefined>(undefined);
+  const moreButton = useRef<View>(null);
+  const openMenu = (): void =>
+    moreButton.current?.measureInWindow((x, y, _width, height) => setMenuAt({ x, y: y + height }));
+  const closeMenu = (): void => setMenuAt(undefined);
   const layout =
     rowWidth === undefined || titleWidth === undefined
       ? { inline: actions.length, compact: false, titleScale: 1 }
@@ -88,32 +96,38 @@ export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopB
           <BarAction key={action.label} {...action} compact={layout.compact} />
         ))}
         {overflow.length === 0 ? null : (
+          <View ref={moreButton} collapsable={false}>
+            <BarAction
+              icon="dots-vertical"
+              label={moreActionsLabel}
+              onPress={openMenu}
+              compact={layout.compact}
+            />
+          </View>
+        )}
+        {menuAt === undefined || overflow.length === 0 ? null : (
           <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <BarAction
-                icon="dots-vertical"
-                label={moreActionsLabel}
-                onPress={() => setMenuOpen(true)}
-                compact={layout.compact}
-              />
-            }
-            anchorPosition="bottom"
+            visible
+            onDismiss={closeMenu}
+            anchor={menuAt}
+            overlayAccessibilityLabel={closeMenuLabel}
           >
-            {overflow.map((action) => (
-              <Menu.Item
-                key={action.label}
-                title={action.label}
-                leadingIcon={({ size, color }) => (
-                  <AppIcon name={action.icon} size={size} color={color} />
-                )}
-                onPress={() => {
-                  setMenuOpen(false);
-                  action.onPress();
-                }}
-              />
-            ))}
+            {/* Paper gives its items the menu item role, and no menu around them. */}
+            <View role="menu" aria-label={moreActionsLabel}>
+              {overflow.map((action) => (
+                <Menu.Item
+                  key={action.label}
+                  title={action.label}
+                  leadingIcon={({ size, color }) => (
+                    <AppIcon name={action.icon} size={size} color={color} />
+                  )}
+                  onPress={() => {
+                    closeMenu();
+                    action.onPress();
+                  }}
+                />
+              ))}
+            </View>
           </Menu>
         )}
         {endGap > 0 ? <View style={{ width: endGap }} /> : null}
