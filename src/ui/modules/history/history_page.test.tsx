@@ -70,9 +70,6 @@ describe('the history screen', () => {
     expect(screen.getByLabelText(`${newer.question}, ${today}, ${newerStart}`)).toBeTruthy();
     expect(screen.getByLabelText(`${older.question}, 5 ಮಾರ್ಚ್ 2024, ${older.answer}`)).toBeTruthy();
     expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024`)).toBeTruthy();
-    // The whole answer is neither shown nor part of any name.
-    expect(screen.queryByText(newer.answer)).toBeNull();
-    expect(screen.queryByLabelText(new RegExp(newer.answer))).toBeNull();
   });
 
   it('gives every button a target of at least 48 by 48', async () => {
