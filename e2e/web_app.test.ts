@@ -435,7 +435,11 @@ describe('the web version', () => {
       await input.waitFor({ timeout: 15_000 });
       await check('home');
       await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
-      await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
+      // Checked once it has slid into place.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="side-panel"]')?.getBoundingClientRect().left === 0,
+      );
       await check('drawer');
       await page.keyboard.press('Escape');
       await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor({ state: 'hidden' });
@@ -444,9 +448,11 @@ describe('the web version', () => {
       await check('details');
       // Copying is among the actions that went into the menu.
       await page.getByRole('button', { name: 'ಇನ್ನಷ್ಟು ಆಯ್ಕೆಗಳು' }).click();
-      await page.getByText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').waitFor();
+      const copy = page.getByRole('menuitem', { name: 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ' });
+      // Open once it has grown into place and taken the focus.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
       await check('details, menu');
-      await page.getByText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();
+      await copy.click();
       await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
       await check('copied dialog');

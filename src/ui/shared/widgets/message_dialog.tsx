@@ -2,7 +2,7 @@
 // A tap beside it or the back action closes it; its buttons do only what they are given.
 
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { openDialog } from '@/platform/navigation';
@@ -32,9 +32,16 @@ export function MessageDialog({
   english = false,
 }: MessageDialogOptions): ReactElement {
   const theme = useTheme();
+  // Material's 280 and 40 from the edges, less where the window is narrower than a phone.
+  const { width } = useWindowDimensions();
+  const margin = width >= 360 ? 40 : 16;
   return (
     <Surface
-      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+      style={[
+        styles.dialog,
+        { marginHorizontal: margin, minWidth: Math.min(280, width - 2 * margin) },
+        { backgroundColor: theme.colors.elevation.level3 },
+      ]}
       elevation={3}
       accessibilityViewIsModal
       {...(english ? inEnglish : undefined)}
@@ -76,8 +83,6 @@ export function showMessageDialog(options: MessageDialogOptions): Promise<unknow
 
 const styles = StyleSheet.create({
   dialog: {
-    marginHorizontal: 40,
-    minWidth: 280,
     maxWidth: 560,
     borderRadius: 28,
     padding: 24,

@@ -3,7 +3,13 @@
 // that do not fit beside it move into an overflow menu.
 
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from '@/ui/icons/app_icon';
@@ -31,9 +37,16 @@ export interface TopBarProps {
 
 // Paper's own room between a leading button and the title.
 const titleMargin = 12;
+// Paper's menu: items at most 280 wide, 8 from the window's edge; an item's label has its
+// leading icon and 24 of padding beside it.
+const menuItemWidth = 280;
+const menuIndent = 8;
+const besideItemLabel = 24 + 24;
 
 export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopBarProps) {
   const theme = useTheme();
+  // In a narrow window the items give way, rather than the window scrolling sideways.
+  const itemWidth = Math.min(menuItemWidth, useWindowDimensions().width - 2 * menuIndent);
   const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
   // Measured at the full font size; until both are known every action is drawn.
   const [titleWidth, setTitleWidth] = useState<number | undefined>(undefined);
@@ -125,6 +138,8 @@ export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopB
                     closeMenu();
                     action.onPress();
                   }}
+                  style={{ maxWidth: itemWidth }}
+                  contentStyle={{ maxWidth: itemWidth - besideItemLabel }}
                 />
               ))}
             </View>
