@@ -3,7 +3,6 @@
 
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { fireEvent, screen } from '@testing-library/react-native';
-import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
 import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
@@ -19,6 +18,7 @@ import { standinAnswer } from '../../../../tools/generation_standin';
 import { startMuteServer } from '../../../../tools/mute_server';
 import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
+import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 
 import { earlierTurns } from './follow_up';
@@ -181,10 +181,7 @@ describe('a follow-up on the details screen', () => {
   it('says there is no connection when the request fails with the network gone, and keeps nothing', async () => {
     await askFirst('Where is Hampi?');
     services.generation().script({ status: 503, body: '' });
-    jest
-      .mocked(ExpoNetwork.getNetworkStateAsync)
-      .mockResolvedValueOnce({ type: 'WIFI', isInternetReachable: true, isConnected: true })
-      .mockResolvedValueOnce({ type: 'NONE', isInternetReachable: false, isConnected: false });
+    dropNetworkAfterTap();
     fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
     fireEvent.press(screen.getByLabelText(ask));
     await screen.findByText(offline, {}, { timeout: 5000 });

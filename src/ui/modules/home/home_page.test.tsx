@@ -17,6 +17,7 @@ import { standinAnswer, type GenerationStandin } from '../../../../tools/generat
 import { startMuteServer } from '../../../../tools/mute_server';
 import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
+import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the screen's own description; the test does not take them from the code.
@@ -587,11 +588,7 @@ describe('the wait for an answer', () => {
   it('says there is no connection when a request fails and the platform then reports none', async () => {
     generation.script({ status: 503, body: '' });
     await startHome();
-    // Online at the tap; gone by the time the request has failed.
-    jest
-      .mocked(ExpoNetwork.getNetworkStateAsync)
-      .mockResolvedValueOnce({ type: 'WIFI', isInternetReachable: true, isConnected: true })
-      .mockResolvedValueOnce({ type: 'NONE', isInternetReachable: false, isConnected: false });
+    dropNetworkAfterTap();
     fireEvent.changeText(screen.getByPlaceholderText(hint), 'dropped');
     fireEvent.press(screen.getByText(continueLabel));
     await screen.findByText(offline, {}, { timeout: 5000 });
