@@ -6,9 +6,14 @@
 //      first start and at normal starts with a fresh and an expired kept DNS answer; with
 //      HERMES_BIN, the JavaScript of a first start, a normal start and an answer in the Hermes VM.
 //   3. The web preview's tap-to-answer in Chromium, next to the two bare requests.
-//   4. The history screen's search over 200 of the longest answers, with and without the JIT.
-//   5. The Android Hermes bundle next to a blank Expo app with react-native-paper and React
-//      Navigation's native stack built the same way, and the fonts the app ships (bench_bundle.ts).
+//   4. The history screen's search over 200 of the longest answers, and the row a follow-up to a
+//      1,000-turn conversation writes, with and without the JIT.
+//   5. With HERMES_BIN, the answer reader in the Hermes VM, bundled by Metro with the Hermes
+//      profile, over answers as the model writes them and hostile shapes, next to one plain pass
+//      over the same text (bench_reader.ts).
+//   6. The Android Hermes bundle next to a blank Expo app with react-native-paper and React
+//      Navigation's native stack built the same way, what the answer reader adds to it, and the
+//      fonts the app ships (bench_bundle.ts).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -16,8 +21,14 @@ import { benchAnswers, serviceDelays } from './bench_answer';
 import { benchBundle } from './bench_bundle';
 import { benchRemoteConfig, roundTripMs } from './bench_config';
 import { benchHermes, hermesBin } from './bench_hermes';
-import { benchHistorySearch, type SearchBench } from './bench_history';
+import {
+  benchHistorySearch,
+  benchLongConversation,
+  type ConversationBench,
+  type SearchBench,
+} from './bench_history';
 import { ratio } from './bench_ratio';
+import { benchReader, printReaderRows } from './bench_reader';
 import { benchWebAnswer } from './bench_web';
 
 const runs = Number(process.env.BENCH_RUNS ?? 100);
@@ -105,13 +116,17 @@ async function benchWeb(): Promise<void> {
 }
 
 function benchSearch(): void {
-  const jit = benchHistorySearch(runs);
+  const jit = { ...benchHistorySearch(runs), conversation: benchLongConversation(slowRuns) };
   const out = execFileSync(
     process.execPath,
     ['--jitless', '--import', 'tsx', join(__dirname, 'bench_history.ts')],
     { env: { ...process.env, BENCH_RUNS: String(slowRuns) }, stdio: ['ignore', 'pipe', 'ignore'] },
   );
-  const jitless = JSON.parse(out.toString('utf8').trim().split('\n').pop() ?? '{}') as SearchBench;
+  const jitless = JSON.parse(
+    out.toString('utf8').trim().split('\n').pop() ?? '{}',
+  ) as SearchBench & {
+    conversation: ConversationBench;
+  };
   console.log('history search, 200 answers of 5,000 Kannada characters (median)');
   for (const [name, figures] of [
     ['node', jit],
@@ -119,6 +134,16 @@ function benchSearch(): void {
   ] as const) {
     console.log(
       `  ${name.padEnd(16)}  list read ${figures.foldMs.toFixed(2)} ms, each keystroke ${figures.queryMs.toFixed(2)} ms (goal: under a 16 ms frame)`,
+    );
+  }
+  console.log('a follow-up to a conversation of 1,000 turns of about 5.8 KB (median)');
+  for (const [name, { conversation: c }] of [
+    ['node', jit],
+    ['node --jitless', jitless],
+  ] as const) {
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    console.log(
+      `  ${name.padEnd(16)}  kept row ${kib(c.keptBytes)} (${c.keptTurns} turns) in ${c.keptMs.toFixed(2)} ms; whole it would be ${kib(c.wholeBytes)} in ${c.wholeMs.toFixed(2)} ms`,
     );
   }
 }
@@ -129,6 +154,8 @@ async function run(): Promise<void> {
   await benchConfig();
   await benchWeb();
   benchSearch();
+  if (hermesBin() === undefined) console.log('answer reader on Hermes: HERMES_BIN is not set');
+  else printReaderRows(await benchReader());
   if (!process.argv.includes('--no-bundle')) benchBundle();
 }
 
