@@ -136,6 +136,8 @@ describe('the web version', () => {
     await menu.focus();
     await page.keyboard.press('Enter');
     await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
+    // The trap takes the focus once the panel has been drawn.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="side-panel"]'));
     expect(await focused()).toEqual({ label: 'ಮುಖಪುಟ', within: 'drawer' });
     // The open panel is a modal dialog of its own name, "menu".
     expect(await page.getByRole('dialog', { name: 'ಮೆನು' }).count()).toBe(1);

@@ -54,8 +54,11 @@ export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopB
   // its closing animation first, and a tap within it would be undone when that ends.
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | undefined>(undefined);
   const moreButton = useRef<View>(null);
+  // From the button's lower right corner: a menu that does not fit to its right hangs left of it.
   const openMenu = (): void =>
-    moreButton.current?.measureInWindow((x, y, _width, height) => setMenuAt({ x, y: y + height }));
+    moreButton.current?.measureInWindow((x, y, width, height) =>
+      setMenuAt({ x: x + width, y: y + height }),
+    );
   const closeMenu = (): void => setMenuAt(undefined);
   const layout =
     rowWidth === undefined || titleWidth === undefined
