@@ -425,6 +425,9 @@ describe('the web version', () => {
               out.push(`title cut: ${title.textContent}`);
             }
           }
+          for (const item of Array.from(document.querySelectorAll('[role="menuitem"] [dir]'))) {
+            if (item.scrollWidth > item.clientWidth) out.push(`menu item cut: ${item.textContent}`);
+          }
           for (const button of Array.from(document.querySelectorAll('[role="button"], button'))) {
             const box = button.getBoundingClientRect();
             if (drawn(button) && (box.left < -0.5 || box.right > clientWidth + 0.5)) {

@@ -37,16 +37,19 @@ export interface TopBarProps {
 
 // Paper's own room between a leading button and the title.
 const titleMargin = 12;
-// Paper's menu: items at most 280 wide, 8 from the window's edge; an item's label has its
-// leading icon and 24 of padding beside it.
+// Paper's menu: items at most 280 wide, 8 from the window's edge; an item's label has 24 of
+// padding beside it, and its leading icon's 24.
 const menuItemWidth = 280;
 const menuIndent = 8;
-const besideItemLabel = 24 + 24;
+const itemPadding = 24;
+const itemIcon = 24;
 
 export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopBarProps) {
   const theme = useTheme();
-  // In a narrow window the items give way, rather than the window scrolling sideways.
+  // In a narrow window the items give way, rather than the window scrolling sideways, and their
+  // labels keep whole: drawn without their icons, a size smaller.
   const itemWidth = Math.min(menuItemWidth, useWindowDimensions().width - 2 * menuIndent);
+  const narrowMenu = itemWidth < menuItemWidth;
   const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
   // Measured at the full font size; until both are known every action is drawn.
   const [titleWidth, setTitleWidth] = useState<number | undefined>(undefined);
@@ -134,15 +137,22 @@ export function TopBar({ leading, title, titleStyle, actions, endGap = 0 }: TopB
                 <Menu.Item
                   key={action.label}
                   title={action.label}
-                  leadingIcon={({ size, color }) => (
-                    <AppIcon name={action.icon} size={size} color={color} />
-                  )}
+                  leadingIcon={
+                    narrowMenu
+                      ? undefined
+                      : ({ size, color }) => (
+                          <AppIcon name={action.icon} size={size} color={color} />
+                        )
+                  }
                   onPress={() => {
                     closeMenu();
                     action.onPress();
                   }}
                   style={{ maxWidth: itemWidth }}
-                  contentStyle={{ maxWidth: itemWidth - besideItemLabel }}
+                  contentStyle={{
+                    maxWidth: itemWidth - itemPadding - (narrowMenu ? 0 : itemIcon),
+                  }}
+                  titleStyle={narrowMenu ? theme.fonts.bodyMedium : undefined}
                 />
               ))}
             </View>
