@@ -59,6 +59,11 @@ export class AnswerHistory {
   private asideIds: Set<string> | undefined;
   private pending: Promise<unknown> = Promise.resolve();
   private highest = 0;
+  /**
+   * Entries already read or written, by row: a row is read once, and the same entry (with what
+   * the search folded from it) serves every later opening.
+   */
+  private readonly known = new Map<string, HistoryEntry>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -75,10 +80,17 @@ export class AnswerHistory {
   load(): Promise<HistoryEntry[]> {
     const loading = this.run(async () => {
       const ids = [...(await this.listed())].reverse();
-      const texts = await Promise.allSettled(ids.map((id) => this.rows.read(id)));
+      const texts = await Promise.allSettled(
+        ids.map((id) => (this.known.has(id) ? undefined : this.rows.read(id))),
+      );
       const entries: HistoryEntry[] = [];
       let unreadable = 0;
       for (const [i, id] of ids.entries()) {
+        const known = this.known.get(id);
+        if (known !== undefined) {
+          entries.push(known);
+          continue;
+        }
         const text = texts[i];
         if (text.status === 'rejected' || text.value === undefined) {
           // Left where it is: what cannot be read cannot be copied aside either.
@@ -94,7 +106,9 @@ export class AnswerHistory {
           await this.forget(id);
           continue;
         }
-        entries.push({ id, ...parsed });
+        const entry = { id, ...parsed };
+        this.known.set(id, entry);
+        entries.push(entry);
       }
       if (unreadable > 0) {
         locator.log(`History: ${unreadable} kept answers could not be read; set aside`, {
@@ -160,13 +174,18 @@ export class AnswerHistory {
       const id = idOf(this.highest);
       await this.rows.write(id, storedEntry(entry));
       ids.push(id);
+      this.known.set(id, { id, ...entry });
       const before = kept.id;
       kept.id = id;
       if (before !== undefined) {
         await this.rows.remove(before);
         await this.forget(before);
       }
-      while (ids.length > historyLimit) await this.rows.remove(ids.shift() as string);
+      while (ids.length > historyLimit) {
+        const oldest = ids.shift() as string;
+        this.known.delete(oldest);
+        await this.rows.remove(oldest);
+      }
       for (const listener of [...this.listeners]) listener();
     });
   }
@@ -183,6 +202,7 @@ export class AnswerHistory {
     this.queue(async () => {
       const ids = await this.listed();
       await this.rows.write(entry.id, storedEntry(entry));
+      this.known.set(entry.id, entry);
       if (!ids.includes(entry.id)) ids.push(entry.id);
       ids.sort((a, b) => orderOf(a) - orderOf(b));
     });
@@ -191,6 +211,7 @@ export class AnswerHistory {
   clear(): void {
     this.queue(async () => {
       const ids = await this.listed();
+      this.known.clear();
       for (const id of ids.splice(0)) await this.rows.remove(id);
     });
   }
@@ -226,6 +247,7 @@ export class AnswerHistory {
   }
 
   private async forget(id: string): Promise<void> {
+    this.known.delete(id);
     const ids = await this.listed();
     const at = ids.indexOf(id);
     if (at >= 0) ids.splice(at, 1);

@@ -49,7 +49,12 @@ describe('the history screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     const questions = screen.getAllByText(/question|ಪ್ರಶ್ನೆ|Sky/).map((node) => node.props.children);
     expect(questions).toEqual([newer.question, older.question]);
-    expect(screen.getByText(newer.answer).props.numberOfLines).toBe(2);
+    // A long answer is cut before it is drawn; two lines of it show either way.
+    const start = screen.getByText(/^ಹೊಸ ಉತ್ತರ/);
+    expect(newer.answer.startsWith(start.props.children)).toBe(true);
+    expect(start.props.children.length).toBeLessThan(newer.answer.length);
+    expect(start.props.numberOfLines).toBe(2);
+    expect(screen.getByText(older.answer)).toBeTruthy();
     expect(screen.getByText(today)).toBeTruthy();
     expect(screen.getByText('5 ಮಾರ್ಚ್ 2024')).toBeTruthy();
   });
