@@ -21,6 +21,8 @@ export interface RunningStandins {
   /** The HTTP stand-ins themselves, for tests that script them. */
   generation: GenerationStandin;
   translation: TranslateStandin;
+  /** Changes the HTTP stand-ins' waits from now on. */
+  setDelays(delays: { generation: number; translation: number }): void;
   close(): Promise<void>;
 }
 
@@ -86,6 +88,10 @@ export async function startStandins(
     env: Object.assign({}, ...services.map((service) => service.env)) as Record<string, string>,
     generation,
     translation,
+    setDelays: (delays) => {
+      generation.setDelayMs(delays.generation);
+      translation.setDelayMs(delays.translation);
+    },
     close: async () => {
       await Promise.all([generation.close(), translation.close(), database.close()]);
     },
