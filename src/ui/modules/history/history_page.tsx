@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack, openRoute } from '@/platform/navigation';
 import { AppIcon } from '@/ui/icons/app_icon';
 import { answerHistory, KeptConversation, type HistoryEntry } from '@/utils/answer_history';
+import { answerPreview, previewLength } from '@/utils/answer_markdown';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
@@ -45,9 +46,8 @@ const nameLength = 80;
 const shortened = (text: string) =>
   text.length > nameLength ? `${text.slice(0, nameLength).trimEnd()}…` : text;
 
-// Two lines show; the rest of a long answer would still be laid out and shaped before it is cut.
-const previewLength = 240;
-const preview = (text: string) =>
+// Two lines show; the rest of a long question would still be laid out and shaped before it is cut.
+const questionStart = (text: string) =>
   text.length > previewLength ? text.slice(0, previewLength) : text;
 
 function askToDeleteAll(onConfirmed: () => void): void {
@@ -72,6 +72,7 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
   // A conversation is as recent as its last question.
   const day = askedOn(entry.followUps?.at(-1)?.time ?? entry.time, now);
   const name = `${shortened(entry.question)}, ${day}`;
+  const preview = useMemo(() => answerPreview(entry.answer), [entry.answer]);
   return (
     <View style={styles.entry}>
       <Pressable
@@ -85,13 +86,13 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         }}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
-          {preview(entry.question)}
+          {questionStart(entry.question)}
         </Text>
         <Text variant="labelMedium" style={styles.day}>
           {day}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
-          {preview(entry.answer)}
+          {preview}
         </Text>
       </Pressable>
       <IconButton
