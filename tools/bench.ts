@@ -14,7 +14,9 @@
 //   4. The web preview in Chromium: tap to answer next to a blank app on the same stack and to
 //      the two bare requests, on loopback and with the waits; the history opened with 200 long
 //      answers kept (bench_web.ts).
-//   5. The history search in Node, with and without the JIT (bench_history.ts).
+//   5. The history search in Node, with and without the JIT (bench_history.ts); with HERMES_BIN,
+//      the answer reader over answers as the model writes them and hostile shapes, each in a
+//      fresh VM beside its steady read in one VM, next to one plain pass (bench_reader.ts).
 //   6. The Android Hermes bundle next to two blank apps built as the app is, "blank + UI" and
 //      "blank + UI + platform", and the fonts the app ships (bench_bundle.ts, bench_blanks.ts).
 import { execFileSync } from 'node:child_process';
@@ -27,6 +29,7 @@ import { GoalBlock } from './bench_goals';
 import { benchHermes, hermesBin, type VmRun } from './bench_hermes';
 import { benchHistorySearch, type SearchBench } from './bench_history';
 import { ratio } from './bench_ratio';
+import { benchReader, printReaderRows } from './bench_reader';
 import { benchWeb, type WebAnswerFigures } from './bench_web';
 
 const runs = Number(process.env.BENCH_RUNS ?? 100);
@@ -187,6 +190,24 @@ function benchSearch(): void {
   }
 }
 
+async function benchReaderRows(): Promise<void> {
+  if (hermesBin() === undefined) {
+    console.log('answer reader on Hermes: HERMES_BIN is not set');
+    goals.notMeasured(
+      ['markdown-50k-hermes-ms', 'markdown-hostile-hermes-ms'],
+      'HERMES_BIN is not set',
+    );
+    return;
+  }
+  const rows = await benchReader();
+  printReaderRows(rows);
+  const long = rows.find((row) => row.units === 50_000);
+  if (long !== undefined) goals.set('markdown-50k-hermes-ms', long.readMs);
+  // The hostile shapes are the ones allowed 300 ms each.
+  const hostile = rows.filter((row) => row.goalMs === 300).map((row) => row.readMs);
+  goals.set('markdown-hostile-hermes-ms', Math.max(...hostile));
+}
+
 function benchBundleRows(): void {
   const bundle = benchBundle();
   const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -212,10 +233,10 @@ async function run(): Promise<void> {
   await benchConfig();
   await benchWebRows();
   benchSearch();
+  await benchReaderRows();
   if (process.argv.includes('--no-bundle')) {
     goals.notMeasured(['bundle-vs-platform-blank', 'bundle-vs-ui-blank'], '--no-bundle');
   } else benchBundleRows();
-  goals.notMeasured(['markdown-50k-hermes-ms', 'markdown-hostile-hermes-ms'], 'no reader row yet');
   console.log('');
   for (const line of goals.lines()) console.log(line);
 }

@@ -148,7 +148,11 @@ const root = join(__dirname, '..');
  * and Babel's Hermes profile, the settings of `env` inlined (tools/bench_hermes_metro.config.js
  * swaps in the ports the replay stands in for).
  */
-async function metroBundle(env: Record<string, string>, dir: string): Promise<string> {
+export async function metroBundle(
+  entry: string,
+  env: Record<string, string>,
+  dir: string,
+): Promise<string> {
   const out = join(dir, 'entry.js');
   await run(
     'npx',
@@ -156,7 +160,7 @@ async function metroBundle(env: Record<string, string>, dir: string): Promise<st
       'expo',
       'export:embed',
       '--entry-file',
-      join(__dirname, 'bench_hermes_entry.ts'),
+      entry,
       '--platform',
       'android',
       '--dev',
@@ -183,6 +187,13 @@ async function metroBundle(env: Record<string, string>, dir: string): Promise<st
   return readFileSync(out, 'utf8');
 }
 
+/** `js` compiled to bytecode as a release build compiles the bundle. */
+export async function compiled(js: string): Promise<string> {
+  const hbc = js.replace(/\.js$/, '.hbc');
+  await run(hermesc, ['-emit-binary', '-O', '-out', hbc, js]);
+  return hbc;
+}
+
 /** The bundle with one case in front of it, compiled to bytecode as a release build does. */
 async function compileFor(
   bundle: string,
@@ -200,9 +211,7 @@ async function compileFor(
       bundle,
     ].join('\n'),
   );
-  const hbc = join(dir, `${name}.hbc`);
-  await run(hermesc, ['-emit-binary', '-O', '-out', hbc, js]);
-  return { hbc, js };
+  return { hbc: await compiled(js), js };
 }
 
 // The VM's own timers fire in the order they were set, whatever their delay, so the start's
@@ -324,7 +333,7 @@ export async function benchHermes(vms: number): Promise<HermesFigures> {
     const first = JSON.parse(readFileSync(join(dir, 'first.json'), 'utf8')) as StartRecording;
     const normal = JSON.parse(readFileSync(join(dir, 'normal.json'), 'utf8')) as StartRecording;
     const answer = await recordAnswer();
-    const bundle = await metroBundle(answer.env, dir);
+    const bundle = await metroBundle(join(__dirname, 'bench_hermes_entry.ts'), answer.env, dir);
     const cases = {
       first: { repeat: repeats.first, start: first },
       platform: { repeat: repeats.first, start: first, platformPbkdf2: true },
