@@ -300,6 +300,7 @@ export interface HermesFigures {
   answer: VmRun;
   /** The history screen's list of 200 of the longest answers: read and folded, then a keystroke. */
   historyOpen: VmRun;
+  historyReopen: VmRun;
   historyKeystroke: VmRun;
   /** The same bundles' JavaScript in Node, for the estimates. */
   node: { firstStart: VmRun; normalStart: VmRun };
@@ -309,7 +310,14 @@ export interface HermesFigures {
 }
 
 /** How many runs follow the first in one VM; a first start derives its keys anew each time. */
-const repeats = { first: 3, normal: 50, answer: 50, historyOpen: 20, historyKeystroke: 200 };
+const repeats = {
+  first: 3,
+  normal: 50,
+  answer: 50,
+  historyOpen: 20,
+  historyReopen: 200,
+  historyKeystroke: 200,
+};
 
 export async function benchHermes(vms: number): Promise<HermesFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvela-hermes-'));
@@ -340,6 +348,7 @@ export async function benchHermes(vms: number): Promise<HermesFigures> {
       normal: { repeat: repeats.normal, start: normal },
       answer: { repeat: repeats.answer, answer },
       historyOpen: { repeat: repeats.historyOpen, history: 'open' },
+      historyReopen: { repeat: repeats.historyReopen, history: 'reopen' },
       historyKeystroke: { repeat: repeats.historyKeystroke, history: 'keystroke' },
     };
     const built: Record<string, { hbc: string; js: string }> = {};
@@ -354,6 +363,7 @@ export async function benchHermes(vms: number): Promise<HermesFigures> {
       normalStart: await hermes('normal'),
       answer: await hermes('answer'),
       historyOpen: await hermes('historyOpen'),
+      historyReopen: await hermes('historyReopen'),
       historyKeystroke: await hermes('historyKeystroke'),
       node: {
         firstStart: await overVms(vms, () => inNode(built.first.js)),

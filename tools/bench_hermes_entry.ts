@@ -29,7 +29,8 @@ declare const BENCH: {
   /** The phone's own PBKDF2 in place of the JavaScript one. */
   platformPbkdf2?: boolean;
   answer?: AnswerRecording;
-  history?: 'open' | 'keystroke';
+  /** The history's first opening (every row read and folded), a later one, or a keystroke. */
+  history?: 'open' | 'reopen' | 'keystroke';
 };
 declare function print(...values: unknown[]): void;
 
@@ -39,25 +40,26 @@ platformPbkdf2.on = BENCH.platformPbkdf2 === true;
 const sockets = BENCH.start === undefined ? undefined : replaySockets(BENCH.start);
 const rows = BENCH.history === undefined ? {} : benchRows();
 
-/** What the history screen does before it draws: every row read, and folded for the search. */
-async function openHistory(): Promise<ReturnType<typeof searchable>> {
-  const history = new AnswerHistory(
-    await KeyValueStore.init(memoryBackend()),
-    memoryRows(rows),
-    memoryRows(),
-  );
-  return searchable(await history.load());
-}
+const newHistory = async () =>
+  new AnswerHistory(await KeyValueStore.init(memoryBackend()), memoryRows(rows), memoryRows());
+
+/** What the history screen does before it draws: the entries, folded for the search. */
+const openHistory = async (history: AnswerHistory) => searchable(await history.load());
+
+// Opened once already, as the screen finds it when it opens again.
+const opened = BENCH.history === 'reopen' ? newHistory() : undefined;
 
 /** One run; the milliseconds it took of the app's own JavaScript. */
 async function once(index: number): Promise<number> {
   if (BENCH.history !== undefined) {
-    if (BENCH.history === 'open') {
+    if (BENCH.history !== 'keystroke') {
+      const history = opened === undefined ? await newHistory() : await opened;
+      if (opened !== undefined && index === 0) await openHistory(history);
       const began = Date.now();
-      await openHistory();
+      await openHistory(history);
       return Date.now() - began;
     }
-    const list = await openHistory();
+    const list = await openHistory(await newHistory());
     const began = Date.now();
     if (search(list, noMatch).length !== 0) throw new Error('The query should match nothing');
     return Date.now() - began;
