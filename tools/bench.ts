@@ -14,7 +14,8 @@
 //   4. The web preview in Chromium: tap to answer next to a blank app on the same stack and to
 //      the two bare requests, on loopback and with the waits; the history opened with 200 long
 //      answers kept (bench_web.ts).
-//   5. The history search in Node, with and without the JIT (bench_history.ts); with HERMES_BIN,
+//   5. The history search in Node, and the row a follow-up to a 1,000-turn conversation writes,
+//      with and without the JIT (bench_history.ts); with HERMES_BIN,
 //      the answer reader over answers as the model writes them and hostile shapes, each in a
 //      fresh VM beside its steady read in one VM, next to one plain pass (bench_reader.ts).
 //   6. The Android Hermes bundle next to two blank apps built as the app is, "blank + UI" and
@@ -27,7 +28,12 @@ import { benchBundle } from './bench_bundle';
 import { benchRemoteConfig, roundTripMs } from './bench_config';
 import { GoalBlock } from './bench_goals';
 import { benchHermes, hermesBin, type VmRun } from './bench_hermes';
-import { benchHistorySearch, type SearchBench } from './bench_history';
+import {
+  benchHistorySearch,
+  benchLongConversation,
+  type ConversationBench,
+  type SearchBench,
+} from './bench_history';
 import { ratio } from './bench_ratio';
 import { benchReader, printReaderRows } from './bench_reader';
 import { benchWeb, type WebAnswerFigures } from './bench_web';
@@ -173,13 +179,17 @@ async function benchWebRows(): Promise<void> {
 }
 
 function benchSearch(): void {
-  const jit = benchHistorySearch(runs);
+  const jit = { ...benchHistorySearch(runs), conversation: benchLongConversation(slowRuns) };
   const out = execFileSync(
     process.execPath,
     ['--jitless', '--import', 'tsx', join(__dirname, 'bench_history.ts')],
     { env: { ...process.env, BENCH_RUNS: String(slowRuns) }, stdio: ['ignore', 'pipe', 'ignore'] },
   );
-  const jitless = JSON.parse(out.toString('utf8').trim().split('\n').pop() ?? '{}') as SearchBench;
+  const jitless = JSON.parse(
+    out.toString('utf8').trim().split('\n').pop() ?? '{}',
+  ) as SearchBench & {
+    conversation: ConversationBench;
+  };
   console.log('history search, 200 answers of 5,000 Kannada characters (median)');
   for (const [name, figures] of [
     ['node', jit],
@@ -187,6 +197,16 @@ function benchSearch(): void {
   ] as const) {
     console.log(
       `  ${name.padEnd(16)}  list read ${figures.foldMs.toFixed(2)} ms, each keystroke ${figures.queryMs.toFixed(2)} ms`,
+    );
+  }
+  console.log('a follow-up to a conversation of 1,000 turns of about 5.8 KB (median)');
+  for (const [name, { conversation: c }] of [
+    ['node', jit],
+    ['node --jitless', jitless],
+  ] as const) {
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    console.log(
+      `  ${name.padEnd(16)}  kept row ${kib(c.keptBytes)} (${c.keptTurns} turns) in ${c.keptMs.toFixed(2)} ms; whole it would be ${kib(c.wholeBytes)} in ${c.wholeMs.toFixed(2)} ms`,
     );
   }
 }
