@@ -57,12 +57,18 @@ export type WebPhase = 'tapToRequest' | 'generation' | 'gap' | 'translation' | '
 type AppRun = { total: number } & Record<WebPhase, number>;
 
 /**
- * Times one tap in the page, from the finger's release to `expected` in the page's text, with
- * the phases of the two requests from Resource Timing.
+ * Times one tap in the page, from the finger's release to `expected` in the page's text (with
+ * `drawn`, to the frame that shows it painted), with the phases of the two requests from
+ * Resource Timing.
  */
-async function timedTap(page: Page, expected: string, tap: () => Promise<void>): Promise<AppRun> {
+async function timedTap(
+  page: Page,
+  expected: string,
+  tap: () => Promise<void>,
+  drawn = false,
+): Promise<AppRun> {
   const measured = page.evaluate(
-    (text) =>
+    ([text, painted]) =>
       new Promise<AppRun>((resolve) => {
         performance.clearResourceTimings();
         // From the finger's release, where a tap is complete and the button acts: the time
@@ -75,28 +81,33 @@ async function timedTap(page: Page, expected: string, tap: () => Promise<void>):
         const observer = new MutationObserver(() => {
           // textContent, not innerText: the check must not lay out the page at every change.
           if (tapAt === 0 || document.body.textContent?.includes(text) !== true) return;
-          const shownAt = performance.now();
           observer.disconnect();
-          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const generation = entries.find((e) => e.name.includes('/prod/api.live'));
-          const translation = entries.find((e) => e.startTime > (generation?.startTime ?? 0));
-          // No helper functions in here: tsx would wrap them in a naming call the page lacks.
-          const sent = generation?.startTime ?? NaN;
-          const replied = generation?.responseEnd ?? NaN;
-          const translating = translation?.startTime ?? NaN;
-          const translated = translation?.responseEnd ?? NaN;
-          resolve({
-            total: shownAt - tapAt,
-            tapToRequest: sent - tapAt,
-            generation: replied - sent,
-            gap: translating - replied,
-            translation: translated - translating,
-            replyToShown: shownAt - translated,
+          const frame = painted
+            ? new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)))
+            : Promise.resolve();
+          void frame.then(() => {
+            const shownAt = performance.now();
+            const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+            const generation = entries.find((e) => e.name.includes('/prod/api.live'));
+            const translation = entries.find((e) => e.startTime > (generation?.startTime ?? 0));
+            // No helper functions in here: tsx would wrap them in a naming call the page lacks.
+            const sent = generation?.startTime ?? NaN;
+            const replied = generation?.responseEnd ?? NaN;
+            const translating = translation?.startTime ?? NaN;
+            const translated = translation?.responseEnd ?? NaN;
+            resolve({
+              total: shownAt - tapAt,
+              tapToRequest: sent - tapAt,
+              generation: replied - sent,
+              gap: translating - replied,
+              translation: translated - translating,
+              replyToShown: shownAt - translated,
+            });
           });
         });
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       }),
-    expected,
+    [expected, drawn] as const,
   );
   await tap();
   return measured;
@@ -197,26 +208,8 @@ async function historyRun(page: Page, url: string): Promise<number> {
   await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
   const entry = page.getByText('ಇತಿಹಾಸ');
   await entry.waitFor();
-  const measured = page.evaluate(
-    (text) =>
-      new Promise<number>((resolve) => {
-        let tapAt = 0;
-        window.addEventListener('pointerup', () => (tapAt = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        const observer = new MutationObserver(() => {
-          if (tapAt === 0 || document.body.textContent?.includes(text) !== true) return;
-          observer.disconnect();
-          // Drawn: the frame that shows it has been painted.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      }),
-    newestQuestion,
-  );
-  await entry.click();
-  return measured;
+  const { total } = await timedTap(page, newestQuestion, () => entry.click(), true);
+  return total;
 }
 
 async function answerFigures(
