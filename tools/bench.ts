@@ -5,8 +5,8 @@
 //   2. The configuration read, cold and each in a fresh process, over TLS with a delay per round
 //      trip on the wire, next to the official driver: in Node and under node --jitless, at a
 //      first start and at normal starts with a fresh and an expired kept DNS answer, and the
-//      round trips of each, from the growth of the read between a wire with no delay and one
-//      with it (bench_config.ts).
+//      round trips of each, from the growth of the read on a wire five times as slow
+//      (bench_config.ts).
 //   3. With HERMES_BIN, the app's JavaScript in the Hermes VM, bundled by Metro with Babel's
 //      Hermes profile: a first start, a normal start, an answer, and the history list of 200
 //      of the longest answers, opened and searched; each in a fresh VM beside the mean of many
@@ -53,7 +53,9 @@ const vm = ({ fresh, mean }: VmRun, digits = 2): string =>
 async function benchConfig(): Promise<void> {
   const jit = await benchRemoteConfig(configRuns, []);
   const jitless = await benchRemoteConfig(configRuns, ['--jitless']);
-  const still = await benchRemoteConfig(configRuns, [], 0);
+  // The same reads over a slower wire, for the round trips they wait for.
+  const slowWire = 5 * roundTripMs;
+  const slow = await benchRemoteConfig(Math.ceil(configRuns / 2), [], slowWire);
   const rows: [string, { ours: number; official: number }][] = [
     ['node, first start', jit.firstStart],
     ['node, normal start', jit.normalStart],
@@ -77,22 +79,24 @@ async function benchConfig(): Promise<void> {
   console.log(
     `  the SRV and TXT lookups alone (DNS-over-HTTPS, fresh process): node ${jit.lookupMs.toFixed(1)} ms, --jitless ${jitless.lookupMs.toFixed(1)} ms`,
   );
-  // What the wire's delay adds to a read, in round trips: the rest of the read is the same.
-  const trips = (at: number, without: number) => (at - without) / roundTripMs;
+  // What a slower wire adds to a read, in round trips: the rest of the read, and what the
+  // proxy's timers add to every hop, is the same on both wires.
+  const trips = (slower: number, at: number) => (slower - at) / (slowWire - roundTripMs);
   console.log(
-    `round trips on the wire (node, the read at ${roundTripMs} ms a round trip less the read at 0 ms, over ${roundTripMs} ms)`,
+    `round trips on the wire (node, the read at ${slowWire} ms a round trip less the read at ${roundTripMs} ms, over the ${slowWire - roundTripMs} ms between; median of ${Math.ceil(configRuns / 2)} at ${slowWire} ms)`,
   );
   for (const [name, kind, goal] of [
     ['first start', 'firstStart', 'first-start-round-trips'],
     ['normal start', 'normalStart', 'normal-start-round-trips'],
     ['normal start, DNS expired', 'normalStartExpired', undefined],
   ] as const) {
-    const ours = trips(jit[kind].ours, still[kind].ours);
-    const official = trips(jit[kind].official, still[kind].official);
+    const ours = trips(slow[kind].ours, jit[kind].ours);
+    const official = trips(slow[kind].official, jit[kind].official);
     console.log(
-      `  ${name.padEnd(26)} ours ${ours.toFixed(1)}, official driver ${official.toFixed(1)}`,
+      `  ${name.padEnd(26)} ours ${ours.toFixed(2)}, official driver ${official.toFixed(2)}`,
     );
-    if (goal !== undefined) goals.set(goal, ours);
+    // A count: what is left over a whole round trip is the measurement's own spread.
+    if (goal !== undefined) goals.set(goal, Math.round(ours));
   }
 
   const hermesGoals = [
