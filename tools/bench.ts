@@ -95,8 +95,7 @@ async function benchConfig(): Promise<void> {
     console.log(
       `  ${name.padEnd(26)} ours ${ours.toFixed(2)}, official driver ${official.toFixed(2)}`,
     );
-    // A count: what is left over a whole round trip is the measurement's own spread.
-    if (goal !== undefined) goals.set(goal, Math.round(ours));
+    if (goal !== undefined) goals.set(goal, ours);
   }
 
   const hermesGoals = [
