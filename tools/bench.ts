@@ -15,11 +15,12 @@
 //      the two bare requests, on loopback and with the waits; the history opened with 200 long
 //      answers kept (bench_web.ts).
 //   5. The history search in Node, and the row a follow-up to a 1,000-turn conversation writes,
-//      with and without the JIT (bench_history.ts); with HERMES_BIN,
-//      the answer reader over answers as the model writes them and hostile shapes, each in a
-//      fresh VM beside its steady read in one VM, next to one plain pass (bench_reader.ts).
+//      with and without the JIT (bench_history.ts); with HERMES_BIN, the answer reader over
+//      answers as the model writes them and hostile shapes, each in a fresh VM beside its steady
+//      read in one VM, next to one plain pass (bench_reader.ts).
 //   6. The Android Hermes bundle next to two blank apps built as the app is, "blank + UI" and
-//      "blank + UI + platform", and the fonts the app ships (bench_bundle.ts, bench_blanks.ts).
+//      "blank + UI + platform", what the answer reader adds to it, and the fonts the app ships
+//      (bench_bundle.ts, bench_blanks.ts).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -243,6 +244,10 @@ function benchBundleRows(): void {
   );
   console.log(
     `  ratios: to blank + UI ${ratio(bundle.app, bundle.uiBlank)}, to blank + UI + platform ${ratio(bundle.app, bundle.platformBlank)}`,
+  );
+  const readerBytes = bundle.app - bundle.withoutReader;
+  console.log(
+    `  the answer reader             ${readerBytes} bytes (the app with a stub reader: ${bundle.withoutReader} bytes; goal: at most 10 KB, ${readerBytes <= 10 * 1024 ? 'met' : 'missed'})`,
   );
   const fontBytes = bundle.fonts.reduce((sum, [, bytes]) => sum + bytes, 0);
   for (const [name, bytes] of bundle.fonts) console.log(`  font ${name}  ${bytes} bytes`);
