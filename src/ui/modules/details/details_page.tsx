@@ -5,25 +5,26 @@
 
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverProblemText } from '@/controllers/app_controller';
 import { AdBanner } from '@/platform/ads/ad_banner';
 import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
+import { announce, useFocusOnOpen } from '@/platform/screen_reader';
 import { locator } from '@/platform/service_locator';
 import { KeptConversation, type FollowUp } from '@/utils/answer_history';
 import { shownText } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
-import { BackAction } from '../../shared/buttons/back_action';
-import { BarAction } from '../../shared/buttons/bar_action';
+import { backAction } from '../../shared/buttons/back_action';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
+import { inEnglish } from '../../shared/in_english';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 
 import { DrawnAnswer } from './answer_boundary';
@@ -33,9 +34,9 @@ import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
-import { ReadAloudAction } from './read_aloud';
+import { useReadAloud } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
-import { TextSizeAction, useTextSize } from './text_size';
+import { textSizeAction, useTextSize } from './text_size';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
@@ -86,6 +87,8 @@ export async function copyResult(resultText: string): Promise<void> {
     locator.log(`Copy: ${String(error)}`, { isError: true });
     return;
   }
+  // Read out as well as shown: a dialog arriving is not always read on its own.
+  announce(copiedMessage);
   await showMessageDialog({
     title: '',
     message: copiedMessage,
@@ -94,6 +97,8 @@ export async function copyResult(resultText: string): Promise<void> {
 }
 
 const bottomBarTestId = 'details-bottom-bar';
+/** "Advertisement": what a screen reader calls the banner's bar. */
+export const adLabel = 'ಜಾಹೀರಾತು';
 
 export function DetailsPage() {
   const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
@@ -118,9 +123,13 @@ export function DetailsPage() {
     ...followUps.map((turn) => ({ question: turn.question, answer: turn.answer })),
   ];
   const newest = shown[shown.length - 1].answer;
+  const readAloud = useReadAloud(() => shownText(read(newest)));
   const hasEnglish = english !== undefined || followUps.some((turn) => turn.english);
   // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
   const copying = useRef(false);
+  // Reading starts at the answer, not at the top bar; leaving, focus goes back where it was.
+  const answerStart = useRef<View>(null);
+  useFocusOnOpen(answerStart);
   const onCopy = (): void => {
     if (copying.current) return;
     copying.current = true;
@@ -132,26 +141,30 @@ export function DetailsPage() {
   const englishCard = (text: string | undefined, testID?: string) =>
     text === undefined || !englishShown.shown ? null : (
       <AnswerCard style={styles.englishCard} testID={testID}>
-        {drawn(text)}
+        <View {...inEnglish}>{drawn(text)}</View>
       </AnswerCard>
     );
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <BackAction />
-        <Appbar.Content title={detailsTitle} />
-        {/* The server problem is no answer to listen to, nor to pass on. */}
-        {failed ? null : <ReadAloudAction text={() => shownText(read(newest))} />}
-        {failed ? null : (
-          <BarAction
-            icon="share-variant"
-            label={shareAnswerName}
-            onPress={() => shareAnswer(shown)}
-          />
-        )}
-        <TextSizeAction step={textSize.step} onPress={textSize.next} />
-        <BarAction icon="content-copy" label={copyLabel} onPress={onCopy} />
-      </Appbar.Header>
+      <TopBar
+        leading={backAction}
+        title={detailsTitle}
+        actions={[
+          // The server problem is no answer to listen to, nor to pass on.
+          ...(failed
+            ? []
+            : [
+                readAloud,
+                {
+                  icon: 'share-variant',
+                  label: shareAnswerName,
+                  onPress: () => shareAnswer(shown),
+                } as const,
+              ]),
+          textSizeAction(textSize.step, textSize.next),
+          { icon: 'content-copy', label: copyLabel, onPress: onCopy },
+        ]}
+      />
       <ContentColumn backgroundColor={colors.screenBackground} testID="details-column">
         <ScrollView
           testID="details-scroll"
@@ -166,8 +179,15 @@ export function DetailsPage() {
           ]}
         >
           <View style={styles.aboveAnswer} />
+          {/* Opened without its question (an old route), there is none to show. */}
+          {question === undefined || question === '' ? null : (
+            <QuestionBubble question={question} first />
+          )}
           <AnswerCard testID="answer-card">
-            {drawn(resultText)}
+            {/* One stop for TalkBack: the answer read as a whole when the screen opens. */}
+            <View ref={answerStart} accessible testID="answer-start">
+              {drawn(resultText)}
+            </View>
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
           </AnswerCard>
           {/* Answers kept before the English was kept with them have none to show. */}
@@ -198,6 +218,8 @@ export function DetailsPage() {
           around it appears only once it has, so a banner that never loads leaves no strip. */}
       {banner === undefined ? null : (
         <View
+          role={barShown ? 'complementary' : undefined}
+          aria-label={barShown ? adLabel : undefined}
           testID={barShown ? bottomBarTestId : undefined}
           style={barShown ? [styles.bottomBar, { paddingBottom: insets.bottom }] : undefined}
         >
