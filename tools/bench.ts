@@ -105,7 +105,9 @@ async function benchConfig(): Promise<void> {
     'history-200-keystroke-hermes-ms',
   ] as const;
   if (hermesBin() === undefined) {
-    console.log('  Hermes: HERMES_BIN is not set, so the --jitless rows stand in (see the README)');
+    console.log(
+      '  Hermes: HERMES_BIN is not set, so the --jitless rows stand in (see docs/benchmarks.md)',
+    );
     goals.notMeasured(hermesGoals, 'HERMES_BIN is not set');
     return;
   }

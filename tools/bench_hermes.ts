@@ -390,7 +390,7 @@ if (require.main === module) {
     const [kind, dir] = process.argv.slice(at + 1);
     void recordStarts(kind as 'first' | 'normal', dir).then(() => process.exit(0));
   } else if (hermesBin() === undefined) {
-    console.log('HERMES_BIN is not set: see the README, "Benchmark"');
+    console.log('HERMES_BIN is not set: see docs/benchmarks.md');
   } else {
     void benchHermes(5).then((figures) => console.log(figures));
   }

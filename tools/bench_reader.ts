@@ -72,6 +72,6 @@ export function printReaderRows(rows: readonly ReaderRow[]): void {
 }
 
 if (require.main === module) {
-  if (hermesBin() === undefined) console.log('HERMES_BIN is not set: see the README, "Benchmark"');
+  if (hermesBin() === undefined) console.log('HERMES_BIN is not set: see docs/benchmarks.md');
   else void benchReader().then(printReaderRows);
 }
