@@ -15,6 +15,7 @@ import { runInNewContext } from 'node:vm';
 
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
+import { httpTransportSeam } from '../src/platform/http';
 import { NodeTransport } from '../src/platform/http/node';
 import type { SocketPort } from '../src/platform/mongo';
 import { loadRemoteConfig } from '../src/remote_config';
@@ -119,24 +120,24 @@ async function recordAnswer(): Promise<AnswerRecording> {
   const node = new NodeTransport();
   try {
     Object.assign(process.env, standins.env);
-    const controller = new AppController({
-      transport: {
-        send: async (request) => {
-          const reply = await node.send(request);
-          replies.push({
-            status: reply.status,
-            headers: reply.headers,
-            body: Buffer.from(reply.body).toString('base64'),
-          });
-          return reply;
-        },
+    httpTransportSeam.set({
+      send: async (request) => {
+        const reply = await node.send(request);
+        replies.push({
+          status: reply.status,
+          headers: reply.headers,
+          body: Buffer.from(reply.body).toString('base64'),
+        });
+        return reply;
       },
     });
+    const controller = new AppController();
     setLineSink(() => undefined);
     await controller.generateContent('Question number 0');
     return { env: standins.env, replies };
   } finally {
     setLineSink(undefined);
+    httpTransportSeam.reset();
     await standins.close();
   }
 }

@@ -6,6 +6,7 @@ import './bench_hermes_globals';
 
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
+import { httpTransportSeam } from '../src/platform/http';
 import { KeyValueStore, memoryBackend } from '../src/platform/key_value_store';
 import { memoryRows } from '../src/platform/rows';
 import { loadRemoteConfig } from '../src/remote_config';
@@ -67,7 +68,8 @@ async function once(index: number): Promise<number> {
   const began = Date.now();
   const native = platformTime.ms;
   if (BENCH.answer !== undefined) {
-    const controller = new AppController({ transport: replayTransport(BENCH.answer) });
+    httpTransportSeam.set(replayTransport(BENCH.answer));
+    const controller = new AppController();
     await controller.generateContent(`Question number ${index}`);
   } else {
     const start = BENCH.start as StartRecording;

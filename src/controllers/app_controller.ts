@@ -41,7 +41,6 @@ export interface GenerationWatch {
 }
 
 export interface AppControllerOptions {
-  transport?: HttpTransport;
   /** Connect and receive time-outs of generation and translation requests; tests shorten them. */
   generationTimeoutMs?: number;
   /** Where the identity pool's identity id is kept; the app's key-value store by default. */
@@ -96,7 +95,7 @@ export class AppController {
 
   constructor(options: AppControllerOptions = {}) {
     this.options = options;
-    this.transport = options.transport ?? httpTransportSeam.get();
+    this.transport = httpTransportSeam.get();
     this.generationTimeoutMs = options.generationTimeoutMs ?? fiveMinutesMs;
     this.httpClient = new HttpClient({ peer: 'the generation endpoint' }, this.transport);
   }
