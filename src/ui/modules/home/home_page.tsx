@@ -27,6 +27,7 @@ import { confirmExit } from './exit_confirmation';
 import { messageHint, runGenerationFlow } from './generation_flow';
 import { QuestionField } from './question_field';
 import { shareMessage } from './share_text';
+import { useSharedQuestion } from './shared_question';
 import { useVoiceInput } from './voice_input';
 
 export const homeTitle = 'Tarvela ';
@@ -44,6 +45,7 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const form = useAskingForm();
   const voice = useVoiceInput(form.inputText, form.onChange);
+  const sharedMessage = useSharedQuestion(form);
 
   useBackAction(() => {
     // Refused at once; the drawer, if open, stays open beneath the dialog.
@@ -95,7 +97,7 @@ export function HomePage() {
             value={form.input}
             onChange={form.onChange}
             hint={messageHint}
-            messages={[...form.messages, voice.failureMessage]}
+            messages={[...form.messages, voice.failureMessage, sharedMessage]}
             voice={voice}
           />
           <View style={styles.aboveBanner} />
