@@ -16,7 +16,7 @@ const searchHint = 'ಹುಡುಕಿ';
 const noMatch = 'ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ';
 const deleted = 'ಉತ್ತರವನ್ನು ಅಳಿಸಲಾಗಿದೆ';
 const undo = 'ರದ್ದುಮಾಡಿ';
-const today = 'ಇಂದು';
+const today = 'ಇಂದು 14:05';
 
 // A history as the earlier one-value format kept it: the screen reads it through the move.
 const stored = (entries: { question: string; answer: string; time: number }[]) =>
@@ -30,7 +30,8 @@ const older = {
 const newer = {
   question: 'Why is the Sky blue?',
   answer: 'ಹೊಸ ಉತ್ತರ '.repeat(30),
-  time: Date.now(),
+  // Today, whenever the test runs: a time later in the day is still today.
+  time: new Date(new Date().setHours(14, 5, 0, 0)).getTime(),
 };
 
 const environment = setUpScreenEnvironment();
@@ -51,13 +52,13 @@ describe('the history screen', () => {
     expect(questions).toEqual([newer.question, older.question]);
     expect(screen.getByText(newer.answer).props.numberOfLines).toBe(2);
     expect(screen.getByText(today)).toBeTruthy();
-    expect(screen.getByText('5 ಮಾರ್ಚ್ 2024')).toBeTruthy();
+    expect(screen.getByText('5 ಮಾರ್ಚ್ 2024 12:00')).toBeTruthy();
   });
 
   it('names each entry by its question and day, and each delete button by its entry', async () => {
     await openHistory();
     expect(screen.getByLabelText(`${newer.question}, ${today}`)).toBeTruthy();
-    expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024`)).toBeTruthy();
+    expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024 12:00`)).toBeTruthy();
     // The whole answer is not part of any name.
     expect(screen.queryByLabelText(new RegExp(newer.answer.slice(0, 20)))).toBeNull();
   });
