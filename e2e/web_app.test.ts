@@ -11,6 +11,10 @@ import { standinTranslation } from '../tools/translate_standin';
 import { controlsOf, faultsOf } from './accessibility';
 import { exportWebBuild, launchChromium, removeBuild, serveBuild } from './harness';
 
+/** An entry's name as the history gives it: its question, today, and the time of day. */
+const askedToday = (prefix: string) =>
+  new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, ಇಂದು \\d\\d:\\d\\d$`);
+
 jest.setTimeout(240_000);
 
 let standins: RunningStandins;
@@ -178,7 +182,7 @@ describe('the web version', () => {
     const list = page.getByTestId('history-list');
     await list.getByText(question).waitFor();
     await list.getByText(answer).waitFor();
-    await list.getByText('ಇಂದು').waitFor();
+    await list.getByText(/^ಇಂದು \d\d:\d\d$/).waitFor();
 
     // The kept answer opens on the details screen again.
     await list.getByText(question).click();
@@ -204,15 +208,15 @@ describe('the web version', () => {
     await list.getByText('ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ').waitFor();
     await page.getByPlaceholder('ಹುಡುಕಿ').fill('');
 
-    const remove = page.getByLabel(`ಅಳಿಸಿ: ${questions[1]}, ಇಂದು`, { exact: true });
+    const remove = page.getByLabel(askedToday(`ಅಳಿಸಿ: ${questions[1]}`));
     const undo = page.getByRole('button', { name: 'ರದ್ದುಮಾಡಿ' });
     await remove.click();
     await undo.waitFor();
     const targets = [
       page.getByLabel('ಹಿಂದೆ ಹೋಗಿ'),
       page.getByLabel('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ'),
-      page.getByLabel(`ಅಳಿಸಿ: ${questions[0]}, ಇಂದು`, { exact: true }),
-      page.getByLabel(`${questions[0]}, ಇಂದು`, { exact: true }),
+      page.getByLabel(askedToday(`ಅಳಿಸಿ: ${questions[0]}`)),
+      page.getByLabel(askedToday(questions[0])),
       undo,
     ];
     // The snackbar grows into place: each target is measured once it has come to rest.
@@ -397,7 +401,7 @@ describe('the web version', () => {
     await page.getByText('ಇತಿಹಾಸ').click();
     await page.getByTestId('history-list').getByText(question).waitFor();
     await walk('history');
-    await page.getByLabel(`ಅಳಿಸಿ: ${question}, ಇಂದು`, { exact: true }).click();
+    await page.getByLabel(askedToday(`ಅಳಿಸಿ: ${question}`)).click();
     const undo = page.getByRole('button', { name: 'ರದ್ದುಮಾಡಿ' });
     await undo.waitFor();
     // The snackbar grows into place: walked once it has come to rest.
@@ -422,7 +426,11 @@ describe('the web version', () => {
     expect(seen['details, English']).toContain('ಇಂಗ್ಲಿಷ್ ಮೂಲ');
     expect(seen.details).toEqual(expect.arrayContaining(['ಕೇಳಿ', 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ']));
     expect(seen.history).toEqual(
-      expect.arrayContaining(['ಹುಡುಕಿ', `${question}, ಇಂದು`, `ಅಳಿಸಿ: ${question}, ಇಂದು`]),
+      expect.arrayContaining([
+        'ಹುಡುಕಿ',
+        expect.stringMatching(askedToday(question)),
+        expect.stringMatching(askedToday(`ಅಳಿಸಿ: ${question}`)),
+      ]),
     );
     expect(seen['history, undo']).toContain('ರದ್ದುಮಾಡಿ');
   });

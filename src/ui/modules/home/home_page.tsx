@@ -23,6 +23,7 @@ import { SidePanel } from '../../shared/widgets/side_panel';
 import { spacing } from '../../spacing';
 
 import { ObservedContinueButton, ObservedGenerationStatus, useAskingForm } from './asking_form';
+import { ExampleQuestions } from './example_questions';
 import { confirmExit } from './exit_confirmation';
 import { messageHint, runGenerationFlow } from './generation_flow';
 import { QuestionField } from './question_field';
@@ -92,14 +93,18 @@ export function HomePage() {
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
           <View style={styles.belowLogo} />
-          <QuestionField
-            inputRef={form.inputRef}
-            value={form.input}
-            onChange={form.onChange}
-            hint={messageHint}
-            messages={[...form.messages, voice.failureMessage, sharedMessage]}
-            voice={voice}
-          />
+          {/* The form: the field, its messages, and for a new user the examples under it. */}
+          <View>
+            <QuestionField
+              inputRef={form.inputRef}
+              value={form.input}
+              onChange={form.onChange}
+              hint={messageHint}
+              messages={[...form.messages, voice.failureMessage, sharedMessage]}
+              voice={voice}
+            />
+            <ExampleQuestions input={form.input} onChoose={form.onChange} />
+          </View>
           <View style={styles.aboveBanner} />
           {/* Mounted before the banner has loaded, which on Android is what loads it; it
               draws nothing until then. */}
