@@ -1,5 +1,5 @@
 // Two projects: the Expo preset for what runs inside React Native, plain Node for the layers below.
-const esmPackages = ['@noble/hashes', '@material/material-color-utilities', 'marked'];
+const esmPackages = ['@noble/hashes', '@material/material-color-utilities'];
 
 // The `@/` path alias of tsconfig.json, which Metro reads from there itself.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };

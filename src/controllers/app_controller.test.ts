@@ -255,6 +255,22 @@ describe('generateContent', () => {
     ]);
   });
 
+  it.each<[string, string, number]>([
+    ['a one-piece answer', 'Bengaluru is the capital.', 1],
+    ['the middle piece of three', longAnswer(12_000), 2],
+  ])('fails on a blank translation of %s, and sends no more', async (_, english, blankAt) => {
+    generation.script({ body: chatReply(english) });
+    const blank = '{"SourceLanguageCode":"en","TargetLanguageCode":"kn","TranslatedText":" \\n"}';
+    translation.script(...Array.from({ length: blankAt - 1 }, () => ({ asService: true })), {
+      body: blank,
+    });
+    expect(await controller().generateContent('q')).toBe(serverProblemText);
+    expect(translation.requests).toHaveLength(blankAt);
+    expect(linesStartingWith('Error: ')).toEqual([
+      expect.stringContaining('blank "TranslatedText"'),
+    ]);
+  });
+
   it.each([
     [
       'the service refuses the request',

@@ -38,6 +38,8 @@ export interface TranslateTextOptions {
   signal?: AbortSignal;
 }
 
+const hasLetters = /\p{L}/u;
+
 /** The most UTF-16 code units of text one request may carry. */
 export const translateTextMaxLength = 5000;
 
@@ -202,5 +204,12 @@ export async function translateText(
         .reduce((out, secret) => out.split(secret).join('***'), value);
     throw serviceError(reply.status, text, reply.headers, redact);
   }
-  return translatedText(text);
+  const translated = translatedText(text);
+  // Nothing back for words sent would drop them from the answer without a trace.
+  if (translated.trim() === '' && hasLetters.test(input.text)) {
+    throw new TranslateReplyError(
+      'TranslateText reply has a blank "TranslatedText" for text with letters',
+    );
+  }
+  return translated;
 }

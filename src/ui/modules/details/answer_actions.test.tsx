@@ -1,5 +1,5 @@
-// What the details screen adds around the answer: its own share, Markdown drawn without marks,
-// the text size, the English original, and try again after a server problem.
+// What the details screen adds around the answer: its own share, Markdown drawn from the marks
+// it pairs, the text size, the English original, and try again after a server problem.
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
@@ -21,7 +21,6 @@ const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 const englishName = 'ಇಂಗ್ಲಿಷ್ ಮೂಲ';
 
 const marked = '## ಕರ್ನಾಟಕ\n**ಬೆಂಗಳೂರು** ರಾಜಧಾನಿ.\n\n- ಮೈಸೂರು\n- ಹಂಪಿ';
-const markedPlain = 'ಕರ್ನಾಟಕ\nಬೆಂಗಳೂರು ರಾಜಧಾನಿ.\n\n• ಮೈಸೂರು\n• ಹಂಪಿ';
 
 setUpScreenEnvironment();
 let shared: string[];
@@ -60,6 +59,28 @@ const press = async (label: string): Promise<void> => {
   await settle();
 };
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+/** The answer card as a reader sees it: each block a line, an item's marker before its text. */
+function drawnAnswer(): string {
+  const textOf = (node: ReactTestInstance | string): string =>
+    typeof node === 'string' ? node : node.children.map(textOf).join('');
+  const walk = (node: ReactTestInstance | string, lines: string[]): string[] => {
+    if (typeof node === 'string') return lines;
+    if (node.props.testID === 'answer-blank' && typeof node.type === 'string') {
+      const { height } = StyleSheet.flatten(node.props.style as ViewStyle);
+      lines.push('\n'.repeat(Number(height) / 20 - 1));
+    } else if (node.props.testID === 'answer-item' && typeof node.type === 'string') {
+      lines.push(
+        node.children.flatMap((child: ReactTestInstance | string) => walk(child, [])).join(' '),
+      );
+    } else if (node.type === 'Text') lines.push(textOf(node));
+    else node.children.forEach((child: ReactTestInstance | string) => walk(child, lines));
+    return lines;
+  };
+  return walk(screen.getByTestId('answer-card'), []).join('\n');
+}
+
 const fontSize = (text: string): unknown =>
   StyleSheet.flatten(screen.getByText(text).props.style as TextStyle).fontSize;
 
@@ -67,7 +88,7 @@ describe('the answer on the details screen', () => {
   it.each([
     ['its question above it', ['ಉತ್ತರ.', 'ಪ್ರಶ್ನೆ? \n'], 'ಪ್ರಶ್ನೆ?\n\nಉತ್ತರ.\n\nTarvela'],
     ['no question when it has none', ['ಉತ್ತರ.'], 'ಉತ್ತರ.\n\nTarvela'],
-    ['the text without marks', [marked, 'ಪ್ರಶ್ನೆ'], `ಪ್ರಶ್ನೆ\n\n${markedPlain}\n\nTarvela`],
+    ['its marks as they came', [marked, 'ಪ್ರಶ್ನೆ'], `ಪ್ರಶ್ನೆ\n\n${marked}\n\nTarvela`],
   ])('shares one answer with %s, the app name last', async (_, args, expected) => {
     await openDetails(args);
     await press(shareName);
@@ -89,17 +110,23 @@ describe('the answer on the details screen', () => {
     }
   });
 
-  it('draws headings, bold and lists without their marks, and copies the plain text', async () => {
-    await openDetails([marked]);
-    const texts = screen.queryAllByText(/./).map((node) => String(node.props.children));
-    for (const text of texts) expect(text).not.toMatch(/\*\*|^#|^- /);
-    expect(screen.getByRole('header', { name: 'ಕರ್ನಾಟಕ' })).toBeTruthy();
-    expect(screen.queryByText(tryAgain)).toBeNull();
-    expect(screen.getByText('ಬೆಂಗಳೂರು')).toHaveStyle({ fontWeight: 'bold' });
-    expect(screen.getAllByText('•')).toHaveLength(2);
-
+  it.each([
+    ['unpaired marks', '2**10 ಅಂದರೆ 1024; __init__.py; a * b; ** ಪದ **', undefined],
+    ['numbering and blank lines as written', '1) ಒಂದು\n\n3. ಮೂರು', '1) ಒಂದು\n\n3. ಮೂರು'],
+    ['escapes as written', 'ಬೆಲೆ \\$5, \\*ಅಲ್ಲ\\*', undefined],
+    ['paired marks as styling', marked, 'ಕರ್ನಾಟಕ\nಬೆಂಗಳೂರು ರಾಜಧಾನಿ.\n\n• ಮೈಸೂರು\n• ಹಂಪಿ'],
+  ])('draws %s, and copies the answer exactly as it came', async (_, answer, drawn) => {
+    await openDetails([answer]);
+    expect(drawnAnswer()).toBe(drawn ?? answer);
     await press('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ');
-    expect(copied).toEqual([markedPlain]);
+    expect(copied).toEqual([answer]);
+  });
+
+  it('draws a heading as a header and bold as bold', async () => {
+    await openDetails([marked]);
+    expect(screen.getByRole('header', { name: 'ಕರ್ನಾಟಕ' })).toBeTruthy();
+    expect(screen.getByText('ಬೆಂಗಳೂರು')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.queryByText(tryAgain)).toBeNull();
   });
 
   it('grows the text in four steps, back to the first, and keeps the step', async () => {

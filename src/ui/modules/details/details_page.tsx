@@ -1,9 +1,9 @@
-// One answer, shown as plain text (its English original below it on request), with a copy
-// button, and the screen's ads: a banner in a bar below the answer once one has loaded, and an
-// interstitial that this screen never shows. Below the answer a further question can be asked;
+// One answer, drawn with the marks it pairs (its English original below it on request), with a
+// copy button, and the screen's ads: a banner in a bar below the answer once one has loaded, and
+// an interstitial that this screen never shows. Below the answer a further question can be asked;
 // each one, with its answer, joins the conversation shown here and kept in the history.
 
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
 import { locator } from '@/platform/service_locator';
 import { KeptConversation, type FollowUp } from '@/utils/answer_history';
-import { readAnswer, type AnswerDocument } from '@/utils/answer_markdown';
+import { shownText } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
@@ -26,8 +26,9 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { spacing } from '../../spacing';
 
+import { DrawnAnswer } from './answer_boundary';
 import { AnswerCard, TryAgainButton } from './answer_card';
-import { AnswerText } from './answer_text';
+import { useAnswerReader } from './answer_text';
 import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
@@ -77,12 +78,6 @@ function openedWith(args: DetailsArguments | undefined): {
   return { resultText, question, english, kept };
 }
 
-interface ReadTurn {
-  question: string;
-  answer: AnswerDocument;
-  english?: AnswerDocument;
-}
-
 export async function copyResult(resultText: string): Promise<void> {
   try {
     await copyText(resultText);
@@ -106,20 +101,7 @@ export function DetailsPage() {
   const [followUps, setFollowUps] = useState<readonly FollowUp[]>(
     () => kept?.conversation.followUps ?? [],
   );
-  const answer = useMemo(() => readAnswer(resultText), [resultText]);
-  const englishAnswer = useMemo(
-    () => (english === undefined ? undefined : readAnswer(english)),
-    [english],
-  );
-  const later = useMemo(
-    (): ReadTurn[] =>
-      followUps.map((turn) => ({
-        question: turn.question,
-        answer: readAnswer(turn.answer),
-        english: turn.english === undefined ? undefined : readAnswer(turn.english),
-      })),
-    [followUps],
-  );
+  const read = useAnswerReader();
   const englishShown = useEnglishShown();
   const textSize = useTextSize();
   const keyboardHeight = useKeyboardHeight();
@@ -130,13 +112,13 @@ export function DetailsPage() {
   const insets = useSafeAreaInsets();
   const banner = ads?._bottomBannerAd;
   const barShown = ads?.isBottomBannerAdLoaded === true;
-  // What the screen shows, without the marks it drew.
+  // Copy and share hand on each answer exactly as it came, marks and all.
   const shown: ShownTurn[] = [
-    { question, answer: answer.plain },
-    ...later.map((turn) => ({ question: turn.question, answer: turn.answer.plain })),
+    { question, answer: resultText },
+    ...followUps.map((turn) => ({ question: turn.question, answer: turn.answer })),
   ];
   const newest = shown[shown.length - 1].answer;
-  const hasEnglish = englishAnswer !== undefined || later.some((turn) => turn.english);
+  const hasEnglish = english !== undefined || followUps.some((turn) => turn.english);
   // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
   const copying = useRef(false);
   const onCopy = (): void => {
@@ -146,10 +128,11 @@ export function DetailsPage() {
       copying.current = false;
     });
   };
-  const englishCard = (document: AnswerDocument | undefined, testID?: string) =>
-    document === undefined || !englishShown.shown ? null : (
+  const drawn = (text: string) => <DrawnAnswer text={text} read={read} scale={textSize.scale} />;
+  const englishCard = (text: string | undefined, testID?: string) =>
+    text === undefined || !englishShown.shown ? null : (
       <AnswerCard style={styles.englishCard} testID={testID}>
-        <AnswerText document={document} scale={textSize.scale} />
+        {drawn(text)}
       </AnswerCard>
     );
   return (
@@ -158,7 +141,7 @@ export function DetailsPage() {
         <BackAction />
         <Appbar.Content title={detailsTitle} />
         {/* The server problem is no answer to listen to, nor to pass on. */}
-        {failed ? null : <ReadAloudAction text={newest} />}
+        {failed ? null : <ReadAloudAction text={() => shownText(read(newest))} />}
         {failed ? null : (
           <BarAction
             icon="share-variant"
@@ -183,8 +166,8 @@ export function DetailsPage() {
           ]}
         >
           <View style={styles.aboveAnswer} />
-          <AnswerCard>
-            <AnswerText document={answer} scale={textSize.scale} />
+          <AnswerCard testID="answer-card">
+            {drawn(resultText)}
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
           </AnswerCard>
           {/* Answers kept before the English was kept with them have none to show. */}
@@ -194,13 +177,11 @@ export function DetailsPage() {
               <EnglishToggle shown={englishShown.shown} onPress={englishShown.toggle} />
             </>
           ) : null}
-          {englishCard(englishAnswer, 'english-card')}
-          {later.map((turn, index) => (
+          {englishCard(english, 'english-card')}
+          {followUps.map((turn, index) => (
             <View key={index} testID="follow-up-turn">
               <QuestionBubble question={turn.question} />
-              <AnswerCard>
-                <AnswerText document={turn.answer} scale={textSize.scale} />
-              </AnswerCard>
+              <AnswerCard>{drawn(turn.answer)}</AnswerCard>
               {englishCard(turn.english)}
             </View>
           ))}

@@ -16,7 +16,8 @@ export const readAloudTexts = {
   ok: 'ಸರಿ',
 } as const;
 
-export function ReadAloudAction({ text }: { text: string }) {
+/** `text` gives what to say when the action is pressed, marks left out. */
+export function ReadAloudAction({ text }: { text: () => string }) {
   const [speaking, setSpeaking] = useState(false);
   const speakingNow = useRef(false);
   const checking = useRef(false);
@@ -55,7 +56,7 @@ export function ReadAloudAction({ text }: { text: string }) {
       });
       return;
     }
-    const pieces = speechPieces(text, synthesizer.maxInputLength);
+    const pieces = speechPieces(text(), synthesizer.maxInputLength);
     if (pieces.length === 0) return;
     speakingNow.current = true;
     setSpeaking(true);

@@ -50,9 +50,19 @@ describe('the history screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     const questions = screen.getAllByText(/question|ಪ್ರಶ್ನೆ|Sky/).map((node) => node.props.children);
     expect(questions).toEqual([newer.question, older.question]);
-    expect(screen.getByText(newer.answer).props.numberOfLines).toBe(2);
+    // The start of a long answer: what two lines can show, cut before it is drawn.
+    const preview = screen.getByText(/^ಹೊಸ ಉತ್ತರ/);
+    expect(preview.props.numberOfLines).toBe(2);
+    expect(newer.answer.startsWith(preview.props.children)).toBe(true);
+    expect(preview.props.children.length).toBeGreaterThan(200);
+    expect(preview.props.children.length).toBeLessThan(newer.answer.length);
     expect(screen.getByText(today)).toBeTruthy();
     expect(screen.getByText('5 ಮಾರ್ಚ್ 2024 12:00')).toBeTruthy();
+  });
+
+  it('draws an answer with marks in its preview without them', async () => {
+    await openHistory([{ ...older, answer: '## ಶೀರ್ಷಿಕೆ\n**ದಪ್ಪ** ಪಠ್ಯ, 2**10\n- ಒಂದು' }]);
+    expect(screen.getByText('ಶೀರ್ಷಿಕೆ ದಪ್ಪ ಪಠ್ಯ, 2**10 • ಒಂದು')).toBeTruthy();
   });
 
   it('names each entry by its question and day, and each delete button by its entry', async () => {

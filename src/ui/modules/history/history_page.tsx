@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack, openRoute } from '@/platform/navigation';
 import { AppIcon } from '@/ui/icons/app_icon';
 import { answerHistory, KeptConversation, type HistoryEntry } from '@/utils/answer_history';
+import { answerPreview } from '@/utils/answer_markdown';
 
 import { colors } from '../../colors';
 import { BackAction } from '../../shared/buttons/back_action';
@@ -67,6 +68,7 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
   // A conversation is as recent as its last question.
   const day = askedOn(entry.followUps?.at(-1)?.time ?? entry.time, now);
   const name = `${shortened(entry.question)}, ${day}`;
+  const preview = useMemo(() => answerPreview(entry.answer), [entry.answer]);
   return (
     <View style={styles.entry}>
       <Pressable
@@ -86,7 +88,7 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
           {day}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
-          {entry.answer}
+          {preview}
         </Text>
       </Pressable>
       <IconButton
