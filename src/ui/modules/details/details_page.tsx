@@ -33,6 +33,8 @@ import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
+import { LiveAnswer } from './live_answer';
+import { PieceStatus, useLiveView } from './piece_status';
 import { ReadAloudAction } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
 import { TextSizeAction, useTextSize } from './text_size';
@@ -58,12 +60,16 @@ function openedWith(args: DetailsArguments | undefined): {
   question?: string;
   english?: string;
   kept?: KeptConversation;
+  live?: LiveAnswer;
 } {
   const resultText = resultTextOf(args);
   const question = textOr(args?.[1]);
   const englishText = textOr(args?.[2]);
   const english = englishText === '' ? undefined : englishText;
   if (resultText === serverProblemText) return { resultText, question };
+  // A long answer still coming is kept, with its English, only once all of it has come.
+  const live = args?.[4];
+  if (live instanceof LiveAnswer) return { resultText, question, live };
   // An answer opened without its place in the history is kept once it is followed up.
   const given = args?.[3];
   const kept =
@@ -97,7 +103,12 @@ const bottomBarTestId = 'details-bottom-bar';
 
 export function DetailsPage() {
   const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
-  const { resultText, question, english, kept } = opened;
+  const { question, live } = opened;
+  const liveView = useLiveView(live);
+  const complete = liveView?.status.kind === 'complete' ? liveView.status : undefined;
+  const resultText = liveView?.text ?? opened.resultText;
+  const english = live === undefined ? opened.english : complete?.english;
+  const kept = live === undefined ? opened.kept : complete?.kept;
   const [followUps, setFollowUps] = useState<readonly FollowUp[]>(
     () => kept?.conversation.followUps ?? [],
   );
@@ -169,6 +180,13 @@ export function DetailsPage() {
           <AnswerCard testID="answer-card">
             {drawn(resultText)}
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
+            {liveView === undefined || live === undefined ? null : (
+              <PieceStatus
+                status={liveView.status}
+                onStop={() => live.stop()}
+                onTryAgain={() => goBack(askAgainResult)}
+              />
+            )}
           </AnswerCard>
           {/* Answers kept before the English was kept with them have none to show. */}
           {hasEnglish ? (
