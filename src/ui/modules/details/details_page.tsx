@@ -132,17 +132,18 @@ export function DetailsPage() {
   const hasEnglish = english !== undefined || followUps.some((turn) => turn.english);
   // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
   const copying = useRef(false);
-  const onCopy = (): void => {
+  const copy = (text: string): void => {
     if (copying.current) return;
     copying.current = true;
-    void copyResult(conversationCopyText(shown)).finally(() => {
+    void copyResult(text).finally(() => {
       copying.current = false;
     });
   };
+  const onCopy = (): void => copy(conversationCopyText(shown));
   const drawn = (text: string) => <DrawnAnswer text={text} read={read} scale={textSize.scale} />;
   const englishCard = (text: string | undefined, testID?: string) =>
     text === undefined || !englishShown.shown ? null : (
-      <AnswerCard style={styles.englishCard} testID={testID}>
+      <AnswerCard style={styles.englishCard} testID={testID} onCopy={() => copy(text)}>
         {drawn(text)}
       </AnswerCard>
     );
@@ -177,7 +178,7 @@ export function DetailsPage() {
           ]}
         >
           <View style={styles.aboveAnswer} />
-          <AnswerCard testID="answer-card">
+          <AnswerCard testID="answer-card" onCopy={failed ? undefined : () => copy(resultText)}>
             {drawn(resultText)}
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
             {liveView === undefined || live === undefined ? null : (
@@ -199,7 +200,7 @@ export function DetailsPage() {
           {followUps.map((turn, index) => (
             <View key={index} testID="follow-up-turn">
               <QuestionBubble question={turn.question} />
-              <AnswerCard>{drawn(turn.answer)}</AnswerCard>
+              <AnswerCard onCopy={() => copy(turn.answer)}>{drawn(turn.answer)}</AnswerCard>
               {englishCard(turn.english)}
             </View>
           ))}
