@@ -4,7 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { defaultQuery } from '../src/app_globals';
-import { standinAnswer } from '../tools/generation_standin';
+import { chatReply, standinAnswer } from '../tools/generation_standin';
 import { startStandins, type RunningStandins } from '../tools/standins';
 import { standinTranslation } from '../tools/translate_standin';
 
@@ -252,6 +252,37 @@ describe('the web version', () => {
     const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
     // On a details screen of its own; the history beneath lists it as well by now.
     await page.getByTestId('details-scroll').getByText(answer).waitFor();
+  });
+
+  it('shows the first piece of a long answer before the last is translated', async () => {
+    const { page } = await openApp();
+    // Two paragraphs of about 4,000 units: two pieces for the translation service.
+    const paragraph = (n: number) =>
+      `Paragraph ${n} says more about the subject. `.repeat(90).trim();
+    standins.generation.script({ body: chatReply(`${paragraph(1)}\n\n${paragraph(2)}`) });
+    let release!: () => void;
+    standins.translation.script(
+      { asService: true },
+      { asService: true, heldUntil: new Promise<void>((resolve) => (release = resolve)) },
+    );
+    const before = standins.translation.requests.length;
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 10_000 });
+    await input.fill('Tell me a long story');
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+
+    const details = page.getByTestId('details-scroll');
+    const line = details.getByText('2 ಭಾಗಗಳಲ್ಲಿ 2ನೇ ಭಾಗವನ್ನು ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…');
+    await details.getByText(standinTranslation(paragraph(1))).waitFor();
+    await line.waitFor();
+    // The last piece is asked for and not yet answered.
+    expect(standins.translation.requests.length - before).toBe(2);
+    expect(await details.getByText(standinTranslation(paragraph(2))).count()).toBe(0);
+
+    release();
+    await details.getByText(standinTranslation(paragraph(2))).waitFor();
+    await line.waitFor({ state: 'detached' });
+    await details.getByText(standinTranslation(paragraph(1))).waitFor();
   });
 
   it('says what it waits for, stops on request, knows when it is offline, and shares one answer', async () => {

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AppIcon } from '@/ui/icons/app_icon';
+
 import { colors } from '../../colors';
 import { touchTarget } from '../../shared/buttons/touch_target';
 import { spacing } from '../../spacing';
@@ -29,7 +31,10 @@ export function AnswerCard(props: {
         <Button
           mode="text"
           compact
-          icon="content-copy"
+          // Drawn beside the label, which names the action: hidden from screen readers.
+          icon={({ size, color }) => (
+            <AppIcon name="content-copy" size={size} color={color} aria-hidden />
+          )}
           onPress={props.onCopy}
           style={styles.copy}
           contentStyle={styles.target}
