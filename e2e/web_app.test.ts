@@ -23,7 +23,8 @@ let site: { url: string; close(): Promise<void> };
 let browser: Browser;
 
 beforeAll(async () => {
-  standins = await startStandins();
+  // Signed as the preview signs: temporary keys from the identity stand-in.
+  standins = await startStandins({}, {}, 'identityPool');
   build = exportWebBuild(standins.env);
   site = await serveBuild(build);
   browser = await launchChromium();
@@ -71,9 +72,15 @@ describe('the web version', () => {
 
     // No database connection from a browser: one error line at start, built-in values kept.
     expect(lines.filter((line) => line.startsWith('Error: '))).toHaveLength(1);
+    expect(standins.identity.operations()).toEqual(['GetId', 'GetCredentialsForIdentity']);
     const secrets = [
       standins.env.EXPO_PUBLIC_TARVELA_DB_PASSWORD,
-      standins.env.EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY,
+      standins.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_POOL_ID,
+      ...standins.identity.handedOut.flatMap((keys) => [
+        keys.identityId,
+        keys.secretAccessKey,
+        keys.sessionToken,
+      ]),
     ];
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
   });

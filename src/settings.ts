@@ -31,6 +31,12 @@ export const settings = {
   /** Replaces the regional endpoint for the local stand-in. */
   translationEndpoint: (): string | undefined =>
     optional(process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT),
+  /** "<region>:<id>": when set, translations are signed with the pool's temporary keys. */
+  translationIdentityPoolId: (): string | undefined =>
+    optional(process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_POOL_ID),
+  /** Replaces the identity service's regional endpoint for the local stand-in. */
+  translationIdentityEndpoint: (): string | undefined =>
+    optional(process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_ENDPOINT),
 
   databaseUserName: (): string => value(process.env.EXPO_PUBLIC_TARVELA_DB_USER),
   databasePassword: (): string => value(process.env.EXPO_PUBLIC_TARVELA_DB_PASSWORD),

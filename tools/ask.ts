@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
+import { KeyValueStore, memoryBackend } from '../src/platform/key_value_store';
 
 import { startStandins } from './standins';
 
@@ -25,7 +26,9 @@ async function run(args: string[]): Promise<number> {
     if (verbose || line.startsWith('Error: ')) console.error(line);
   });
   try {
-    console.log(await new AppController().generateContent(question));
+    // Kept for this run only: with an identity pool, each run is a new installation to it.
+    const identityStore = await KeyValueStore.init(memoryBackend());
+    console.log(await new AppController({ identityStore }).generateContent(question));
   } finally {
     await standins?.close();
   }

@@ -6,7 +6,8 @@
 //      first start and at normal starts with a fresh and an expired kept DNS answer; with
 //      HERMES_BIN, the JavaScript of a first start, a normal start and an answer in the Hermes VM.
 //   3. The web preview's tap-to-answer in Chromium, next to the two bare requests.
-//   4. The history screen's search over 200 of the longest answers, with and without the JIT.
+//   4. The history screen's search over 200 of the longest answers, and the row a follow-up to a
+//      1,000-turn conversation writes, with and without the JIT.
 //   5. The Android Hermes bundle next to a blank Expo app with react-native-paper and React
 //      Navigation's native stack built the same way, and the fonts the app ships (bench_bundle.ts).
 import { execFileSync } from 'node:child_process';
@@ -16,7 +17,12 @@ import { benchAnswers, serviceDelays } from './bench_answer';
 import { benchBundle } from './bench_bundle';
 import { benchRemoteConfig, roundTripMs } from './bench_config';
 import { benchHermes, hermesBin } from './bench_hermes';
-import { benchHistorySearch, type SearchBench } from './bench_history';
+import {
+  benchHistorySearch,
+  benchLongConversation,
+  type ConversationBench,
+  type SearchBench,
+} from './bench_history';
 import { ratio } from './bench_ratio';
 import { benchWebAnswer } from './bench_web';
 
@@ -105,13 +111,17 @@ async function benchWeb(): Promise<void> {
 }
 
 function benchSearch(): void {
-  const jit = benchHistorySearch(runs);
+  const jit = { ...benchHistorySearch(runs), conversation: benchLongConversation(slowRuns) };
   const out = execFileSync(
     process.execPath,
     ['--jitless', '--import', 'tsx', join(__dirname, 'bench_history.ts')],
     { env: { ...process.env, BENCH_RUNS: String(slowRuns) }, stdio: ['ignore', 'pipe', 'ignore'] },
   );
-  const jitless = JSON.parse(out.toString('utf8').trim().split('\n').pop() ?? '{}') as SearchBench;
+  const jitless = JSON.parse(
+    out.toString('utf8').trim().split('\n').pop() ?? '{}',
+  ) as SearchBench & {
+    conversation: ConversationBench;
+  };
   console.log('history search, 200 answers of 5,000 Kannada characters (median)');
   for (const [name, figures] of [
     ['node', jit],
@@ -119,6 +129,16 @@ function benchSearch(): void {
   ] as const) {
     console.log(
       `  ${name.padEnd(16)}  list read ${figures.foldMs.toFixed(2)} ms, each keystroke ${figures.queryMs.toFixed(2)} ms (goal: under a 16 ms frame)`,
+    );
+  }
+  console.log('a follow-up to a conversation of 1,000 turns of about 5.8 KB (median)');
+  for (const [name, { conversation: c }] of [
+    ['node', jit],
+    ['node --jitless', jitless],
+  ] as const) {
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    console.log(
+      `  ${name.padEnd(16)}  kept row ${kib(c.keptBytes)} (${c.keptTurns} turns) in ${c.keptMs.toFixed(2)} ms; whole it would be ${kib(c.wholeBytes)} in ${c.wholeMs.toFixed(2)} ms`,
     );
   }
 }

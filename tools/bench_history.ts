@@ -1,10 +1,13 @@
 // The history screen's search over 200 of the longest answers (5,000 Kannada code units and a
 // 2,000-unit question each): folding the list once when it is read, then one query per keystroke.
-// Run by bench.ts in Node and again under node --jitless, the stand-in for Hermes.
+// And the row one follow-up writes for a 1,000-turn conversation, next to the whole conversation
+// an unbounded row would hold. Run by bench.ts in Node and again under node --jitless, the
+// stand-in for Hermes.
 
 import { performance } from 'node:perf_hooks';
 
 import { search, searchable } from '../src/ui/modules/history/history_search';
+import { storedEntry, type KeptAnswer } from '../src/utils/history_rows';
 
 import { median } from './bench_config';
 
@@ -34,7 +37,50 @@ export function benchHistorySearch(runs: number): SearchBench {
   return { foldMs: median(folds), queryMs: median(queries) };
 }
 
+export interface ConversationBench {
+  wholeBytes: number;
+  wholeMs: number;
+  keptBytes: number;
+  keptTurns: number;
+  keptMs: number;
+}
+
+export function benchLongConversation(runs: number): ConversationBench {
+  // About 5.8 KB a turn, as long answers in Kannada are.
+  const turn = (i: number) => ({
+    question: `${i} ${'ಪ್ರಶ್ನೆ '.repeat(40)}`,
+    answer: `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(120)}`,
+    english: `${i} ${'An answer. '.repeat(110)}`,
+    time: i,
+  });
+  const [first, ...followUps] = Array.from({ length: 1_000 }, (_, i) => turn(i + 1));
+  const conversation: KeptAnswer = { ...first, followUps };
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+  const whole: number[] = [];
+  const kept: number[] = [];
+  let wholeText = '';
+  let keptText = '';
+  for (let run = 0; run < runs; run += 1) {
+    let start = performance.now();
+    wholeText = storedEntry(conversation, Infinity);
+    whole.push(performance.now() - start);
+    start = performance.now();
+    keptText = storedEntry(conversation);
+    kept.push(performance.now() - start);
+  }
+  const row = JSON.parse(keptText) as { followUps: unknown[] };
+  return {
+    wholeBytes: bytes(wholeText),
+    wholeMs: median(whole),
+    keptBytes: bytes(keptText),
+    keptTurns: row.followUps.length + 1,
+    keptMs: median(kept),
+  };
+}
+
 if (require.main === module) {
-  const result = benchHistorySearch(Number(process.env.BENCH_RUNS ?? 20));
-  console.log(JSON.stringify(result));
+  const runs = Number(process.env.BENCH_RUNS ?? 20);
+  console.log(
+    JSON.stringify({ ...benchHistorySearch(runs), conversation: benchLongConversation(runs) }),
+  );
 }

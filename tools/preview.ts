@@ -14,10 +14,11 @@ const configured = (name: string): boolean =>
 
 async function run(): Promise<void> {
   if (existsSync('.env')) process.loadEnvFile('.env');
-  const standins = await startStandins();
+  // Translation signs with the identity pool stand-in's temporary keys, the recommended way.
+  const standins = await startStandins({}, {}, 'identityPool');
   const replaced: string[] = [];
   for (const service of standins.services) {
-    if (configured(service.keySetting)) continue;
+    if (service.keySettings.some(configured)) continue;
     Object.assign(process.env, service.env);
     replaced.push(service.name);
   }

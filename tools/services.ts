@@ -3,9 +3,19 @@
 import { startStandins } from './standins';
 
 async function run(): Promise<void> {
-  const standins = await startStandins({ generation: 8787, translation: 8788, database: 27018 });
+  const standins = await startStandins({
+    generation: 8787,
+    translation: 8788,
+    identity: 8789,
+    database: 27018,
+  });
   console.log('Local stand-ins are running. Point the app at them with these settings:\n');
   for (const [name, value] of Object.entries(standins.env)) {
+    console.log(`export ${name}='${value}'`);
+  }
+  // With a pool id set, the two keys are not used.
+  console.log('\nOr sign translations with the identity pool stand-in in place of the two keys:\n');
+  for (const [name, value] of Object.entries(standins.translationEnv.identityPool)) {
     console.log(`export ${name}='${value}'`);
   }
   console.log('\nThe credentials above are made up for this run; only the stand-ins take them.');

@@ -2,14 +2,15 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { startCognitoStandin, type CognitoStandin } from './cognito_standin';
 import { startGenerationStandin, type GenerationStandin } from './generation_standin';
 import { defaultSeedFile, startMongoStandin } from './mongo_standin';
 import { startTranslateStandin, type TranslateStandin } from './translate_standin';
 
 export interface StandinService {
   name: string;
-  /** The setting (after EXPO_PUBLIC_TARVELA_) whose value means a real service is configured. */
-  keySetting: string;
+  /** The settings (after EXPO_PUBLIC_TARVELA_) any of which means a real service is configured. */
+  keySettings: string[];
   /** EXPO_PUBLIC_TARVELA_* settings that point the app at this stand-in. */
   env: Record<string, string>;
 }
@@ -21,8 +22,14 @@ export interface RunningStandins {
   /** The HTTP stand-ins themselves, for tests that script them. */
   generation: GenerationStandin;
   translation: TranslateStandin;
+  identity: CognitoStandin;
+  /** The translation settings for each way of signing; `env` holds the chosen one. */
+  translationEnv: Record<TranslationKeys, Record<string, string>>;
   close(): Promise<void>;
 }
+
+/** Static keys built in, or temporary ones from the identity pool stand-in. */
+export type TranslationKeys = 'staticKeys' | 'identityPool';
 
 // Throwaway translation credentials made afresh for every run: only these stand-ins accept them.
 function standinCredentials(): { accessKeyId: string; secretAccessKey: string } {
@@ -35,18 +42,33 @@ function standinCredentials(): { accessKeyId: string; secretAccessKey: string } 
 }
 
 export async function startStandins(
-  ports: { generation?: number; translation?: number; database?: number } = {},
+  ports: { generation?: number; translation?: number; identity?: number; database?: number } = {},
   /** Milliseconds each HTTP stand-in waits before it answers. */
   delays: { generation?: number; translation?: number } = {},
+  translationKeys: TranslationKeys = 'staticKeys',
 ): Promise<RunningStandins> {
   const credentials = standinCredentials();
   const dbPassword = randomBytes(18).toString('base64url');
   const generation = await startGenerationStandin(ports.generation ?? 0, delays.generation);
+  const identity = await startCognitoStandin({ port: ports.identity ?? 0 });
   const translation = await startTranslateStandin({
     port: ports.translation ?? 0,
     delayMs: delays.translation,
     ...credentials,
+    temporaryKeys: identity.issued,
   });
+  const translationEnv = {
+    staticKeys: {
+      EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
+      EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID: credentials.accessKeyId,
+      EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+    },
+    identityPool: {
+      EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
+      EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_POOL_ID: identity.identityPoolId,
+      EXPO_PUBLIC_TARVELA_TRANSLATE_IDENTITY_ENDPOINT: identity.url,
+    },
+  };
   const database = await startMongoStandin({
     port: ports.database ?? 0,
     user: 'tarvela-reader',
@@ -56,7 +78,7 @@ export async function startStandins(
   const services: StandinService[] = [
     {
       name: 'generation',
-      keySetting: 'GENERATION_HOST',
+      keySettings: ['GENERATION_HOST'],
       env: {
         EXPO_PUBLIC_TARVELA_GENERATION_HOST: 'generation.tarvela.local',
         EXPO_PUBLIC_TARVELA_GENERATION_ORIGIN: generation.origin,
@@ -64,16 +86,12 @@ export async function startStandins(
     },
     {
       name: 'translation',
-      keySetting: 'TRANSLATE_ACCESS_KEY_ID',
-      env: {
-        EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT: translation.url,
-        EXPO_PUBLIC_TARVELA_TRANSLATE_ACCESS_KEY_ID: credentials.accessKeyId,
-        EXPO_PUBLIC_TARVELA_TRANSLATE_SECRET_ACCESS_KEY: credentials.secretAccessKey,
-      },
+      keySettings: ['TRANSLATE_ACCESS_KEY_ID', 'TRANSLATE_IDENTITY_POOL_ID'],
+      env: translationEnv[translationKeys],
     },
     {
       name: 'database',
-      keySetting: 'DB_HOST',
+      keySettings: ['DB_HOST'],
       env: {
         EXPO_PUBLIC_TARVELA_DB_USER: 'tarvela-reader',
         EXPO_PUBLIC_TARVELA_DB_PASSWORD: dbPassword,
@@ -86,8 +104,15 @@ export async function startStandins(
     env: Object.assign({}, ...services.map((service) => service.env)) as Record<string, string>,
     generation,
     translation,
+    identity,
+    translationEnv,
     close: async () => {
-      await Promise.all([generation.close(), translation.close(), database.close()]);
+      await Promise.all([
+        generation.close(),
+        translation.close(),
+        identity.close(),
+        database.close(),
+      ]);
     },
   };
 }

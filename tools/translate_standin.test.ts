@@ -197,3 +197,96 @@ it('sends a scripted reply as it stands, once, after the request passed its chec
   expect(after.status).toBe(200);
   expect(standin.requests.at(-2)?.body.toString('utf8')).toBe(JSON.stringify(normal.body));
 });
+
+describe('temporary keys', () => {
+  const temporary = {
+    accessKeyId: 'ASIAZTESTKEY00000003',
+    secretAccessKey: 'tEmporary/Secret+Key0123456789abcdefghiJ',
+    sessionToken: 'IQoJb3JpZ2luX2VjEXAMPLE/session+token==',
+  };
+  let clockMs = 0;
+  let temporaryStandin: TranslateStandin;
+
+  beforeAll(async () => {
+    temporaryStandin = await startTranslateStandin({
+      ...credentials,
+      temporaryKeys: (keyId) =>
+        keyId === temporary.accessKeyId ? { ...temporary, expiresAt: 1000 } : undefined,
+      now: () => clockMs,
+    });
+  });
+  afterAll(() => temporaryStandin.close());
+
+  /** Signs `normal` with `signWith`, then sends `token` as the token header (null: none). */
+  async function send(
+    signWith: { accessKeyId: string; secretAccessKey: string; sessionToken?: string },
+    token: string | null,
+  ) {
+    const url = `${temporaryStandin.url}/`;
+    const body = encodeUtf8(JSON.stringify(normal.body));
+    const headers: Record<string, string> = { host: new URL(url).host, ...normal.headers };
+    Object.assign(
+      headers,
+      signRequest({
+        ...normal,
+        url,
+        headers,
+        body,
+        credentials: signWith,
+        service: 'translate',
+      }),
+    );
+    delete headers['x-amz-security-token'];
+    if (token !== null) headers['x-amz-security-token'] = token;
+    const reply = await new NodeTransport().send({
+      method: 'POST',
+      url,
+      headers,
+      body,
+      connectTimeoutMs: 0,
+      receiveTimeoutMs: 0,
+      ...replyLimit,
+    });
+    return { status: reply.status, json: JSON.parse(bodyText(reply, replyLimit)) as unknown };
+  }
+
+  it.each<[string, Parameters<typeof send>, number, number, string]>([
+    ['its signed token', [temporary, temporary.sessionToken], 0, 200, ''],
+    ['no token', [temporary, null], 0, 400, 'UnrecognizedClientException'],
+    [
+      'a wrong token',
+      [temporary, `${temporary.sessionToken}x`],
+      0,
+      400,
+      'UnrecognizedClientException',
+    ],
+    [
+      'its token, left out of the signature',
+      [{ ...temporary, sessionToken: undefined }, temporary.sessionToken],
+      0,
+      400,
+      'InvalidSignatureException',
+    ],
+    [
+      'a token with the static key',
+      [credentials, temporary.sessionToken],
+      0,
+      400,
+      'UnrecognizedClientException',
+    ],
+    [
+      'its token once the keys have expired',
+      [temporary, temporary.sessionToken],
+      1000,
+      400,
+      'ExpiredTokenException',
+    ],
+  ])('answers temporary keys with %s', async (_, [signWith, token], now, status, type) => {
+    clockMs = now;
+    const reply = await send(signWith, token);
+    expect(reply.status).toBe(status);
+    if (type !== '') {
+      expect(reply.json).toMatchObject({ __type: expect.stringMatching(new RegExp(`#${type}$`)) });
+    }
+  });
+});

@@ -12,11 +12,11 @@ import type * as http from 'node:http';
 import { Hash } from '@smithy/hash-node';
 import { HttpRequest } from '@smithy/protocol-http';
 import { SignatureV4 } from '@smithy/signature-v4';
-import { parse as parseContentType } from 'content-type';
 
 import { consoleLine } from '../src/platform/console_lines';
 import { settings } from '../src/settings';
 
+import { awsJsonType as jsonType, protocolProblem } from './aws_json_protocol';
 import { startStandinServer, type ReceivedRequest } from './standin_server';
 
 export interface TranslateStandinOptions {
@@ -28,6 +28,17 @@ export interface TranslateStandinOptions {
   secretAccessKey: string;
   /** Defaults to eu-west-1. */
   region?: string;
+  /** Temporary keys it also accepts, with their session token, until they expire. */
+  temporaryKeys?: (accessKeyId: string) => TemporaryKeys | undefined;
+  /** The clock expiry is judged by. */
+  now?: () => number;
+}
+
+export interface TemporaryKeys {
+  secretAccessKey: string;
+  sessionToken: string;
+  /** Milliseconds since 1970. */
+  expiresAt: number;
 }
 
 /** Replaces the service's answer to the next request that passes the protocol checks. */
@@ -58,7 +69,6 @@ export interface TranslateStandin {
 }
 
 const target = 'AWSShineFrontendService_20170701.TranslateText';
-const jsonType = 'application/x-amz-json-1.1';
 
 // a-z to Kannada letters, 0-9 to Kannada digits; anything else stays as it is.
 const kannadaLetters = [
@@ -135,9 +145,45 @@ const sameText = (a: string, b: string): boolean => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
+type SignatureConfig = Required<
+  Pick<TranslateStandinOptions, 'accessKeyId' | 'secretAccessKey' | 'region' | 'now'>
+> &
+  Pick<TranslateStandinOptions, 'temporaryKeys'>;
+
+const invalidToken = () =>
+  refuse(
+    400,
+    'UnrecognizedClientException',
+    'The security token included in the request is invalid.',
+  );
+
+/** The secret that goes with the key id, and the token, or why the service would refuse them. */
+function signingKeys(
+  keyId: string,
+  token: string | undefined,
+  options: SignatureConfig,
+): { secretAccessKey: string; sessionToken?: string } | ServiceError {
+  if (keyId === options.accessKeyId) {
+    // A long-term key carries no token.
+    return token === undefined ? { secretAccessKey: options.secretAccessKey } : invalidToken();
+  }
+  const temporary = options.temporaryKeys?.(keyId);
+  if (temporary === undefined || token === undefined || !sameText(token, temporary.sessionToken)) {
+    return invalidToken();
+  }
+  if (options.now() >= temporary.expiresAt) {
+    return refuse(
+      400,
+      'ExpiredTokenException',
+      'The security token included in the request is expired',
+    );
+  }
+  return temporary;
+}
+
 async function checkSignature(
   req: TranslateReceivedRequest,
-  options: Required<Omit<TranslateStandinOptions, 'port' | 'delayMs'>>,
+  options: SignatureConfig,
 ): Promise<ServiceError | undefined> {
   const authorization = req.headers.authorization;
   if (authorization === undefined) {
@@ -148,13 +194,9 @@ async function checkSignature(
     return refuse(400, 'IncompleteSignatureException', 'Authorization header is malformed.');
   }
   const [, keyId, scopeDate, region, service, signedHeaders] = parts;
-  if (keyId !== options.accessKeyId) {
-    return refuse(
-      400,
-      'UnrecognizedClientException',
-      'The security token included in the request is invalid.',
-    );
-  }
+  const token = req.headers['x-amz-security-token'];
+  const keys = signingKeys(keyId, Array.isArray(token) ? token.join(',') : token, options);
+  if ('status' in keys) return keys;
   const amzDate = req.headers['x-amz-date'];
   const date = typeof amzDate === 'string' ? datePattern.exec(amzDate) : null;
   if (date === null) {
@@ -198,8 +240,13 @@ async function checkSignature(
   }
   const at = req.url.indexOf('?');
   const [, y, mo, d, h, mi, s] = date.map(Number);
+  // With a session token the SDK signs it too: a token sent but left out of the signature fails.
   const signer = new SignatureV4({
-    credentials: { accessKeyId: options.accessKeyId, secretAccessKey: options.secretAccessKey },
+    credentials: {
+      accessKeyId: keyId,
+      secretAccessKey: keys.secretAccessKey,
+      sessionToken: keys.sessionToken,
+    },
     region: options.region,
     service: 'translate',
     sha256: Hash.bind(null, 'sha256'),
@@ -233,19 +280,8 @@ async function checkSignature(
 }
 
 function checkProtocol(req: TranslateReceivedRequest): ServiceError | undefined {
-  if (req.method !== 'POST' || req.url !== '/') {
-    return refuse(404, 'UnknownOperationException', `No operation at ${req.method} ${req.url}`);
-  }
-  let type = '';
-  try {
-    type = parseContentType(req.headers['content-type'] ?? '').type;
-  } catch {
-    type = '';
-  }
-  if (type !== jsonType) {
-    return refuse(400, 'UnknownOperationException', `Expected content type ${jsonType}`);
-  }
-  return undefined;
+  const problem = protocolProblem(req);
+  return problem && refuse(problem.status, 'UnknownOperationException', problem.message);
 }
 
 const validationNamespace = 'com.amazon.coral.validate';
@@ -338,10 +374,12 @@ function sendError(res: http.ServerResponse, error: ServiceError): void {
 export async function startTranslateStandin(
   options: TranslateStandinOptions,
 ): Promise<TranslateStandin> {
-  const config = {
+  const config: SignatureConfig = {
     accessKeyId: options.accessKeyId,
     secretAccessKey: options.secretAccessKey,
     region: options.region ?? 'eu-west-1',
+    temporaryKeys: options.temporaryKeys,
+    now: options.now ?? Date.now,
   };
   const queue: TranslateScriptedReply[] = [];
 

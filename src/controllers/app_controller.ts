@@ -4,8 +4,15 @@ import { AppGlobals } from '../app_globals';
 import { consoleLine, describeError } from '../platform/console_lines';
 import type { HttpTransport } from '../platform/http';
 import { HttpClient, platformTransport, encodeUtf8 } from '../platform/http';
+import { KeyValueStore } from '../platform/key_value_store';
 import { LocatorController, locator } from '../platform/service_locator';
-import { translateText, translateTextMaxLength } from '../platform/translate';
+import {
+  CognitoCredentials,
+  translateText,
+  translateTextMaxLength,
+  type IdentityStore,
+  type SigningKeys,
+} from '../platform/translate';
 import { settings } from '../settings';
 import { translationPieces } from '../utils/translation_pieces';
 
@@ -42,6 +49,10 @@ export interface AppControllerOptions {
   transport?: HttpTransport;
   /** Connect and receive time-outs of generation and translation requests; tests shorten them. */
   generationTimeoutMs?: number;
+  /** Where the identity pool's identity id is kept; the app's key-value store by default. */
+  identityStore?: IdentityStore;
+  /** The clock that temporary keys' expiry is judged by. */
+  now?: () => Date;
 }
 
 /** The reply for a debug line. Showing it must never fail the answer: a reply nested deeper
@@ -84,9 +95,13 @@ export class AppController extends LocatorController {
   readonly httpClient: HttpClient;
   private readonly transport: HttpTransport;
   private readonly generationTimeoutMs: number;
+  private readonly options: AppControllerOptions;
+  /** Outlives each call, so that its keys serve until they are about to expire. */
+  private pool: { setting: string; credentials: CognitoCredentials } | undefined;
 
   constructor(options: AppControllerOptions = {}) {
     super();
+    this.options = options;
     this.transport = options.transport ?? platformTransport();
     this.generationTimeoutMs = options.generationTimeoutMs ?? fiveMinutesMs;
     this.httpClient = new HttpClient({ peer: 'the generation endpoint' }, this.transport);
@@ -175,8 +190,7 @@ export class AppController extends LocatorController {
     return translateText(
       { sourceLanguageCode: 'auto', targetLanguageCode: 'kn', text },
       {
-        accessKeyId: settings.translationAccessKeyId(),
-        secretAccessKey: settings.translationSecretAccessKey(),
+        ...this.signingKeys(),
         region: 'eu-west-1',
         endpoint: settings.translationEndpoint(),
         transport: this.transport,
@@ -187,5 +201,33 @@ export class AppController extends LocatorController {
         signal,
       },
     );
+  }
+
+  /** The identity pool's temporary keys where one is set; the static keys otherwise. */
+  private signingKeys(): SigningKeys {
+    const identityPoolId = settings.translationIdentityPoolId();
+    if (identityPoolId === undefined) {
+      return {
+        accessKeyId: settings.translationAccessKeyId(),
+        secretAccessKey: settings.translationSecretAccessKey(),
+      };
+    }
+    const endpoint = settings.translationIdentityEndpoint();
+    // A build's settings never change; a tool or a test may change them between calls.
+    const setting = `${identityPoolId} ${endpoint ?? ''}`;
+    if (this.pool?.setting !== setting) {
+      const credentials = new CognitoCredentials({
+        identityPoolId,
+        endpoint,
+        // Start has opened the store before the first screen can ask anything.
+        store: this.options.identityStore ?? KeyValueStore.instance,
+        transport: this.transport,
+        now: this.options.now,
+        connectTimeoutMs: this.generationTimeoutMs,
+        receiveTimeoutMs: this.generationTimeoutMs,
+      });
+      this.pool = { setting, credentials };
+    }
+    return { credentials: this.pool.credentials };
   }
 }

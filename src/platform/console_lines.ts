@@ -29,14 +29,42 @@ export function clipDescription(text: string): string {
   return `${text.slice(0, maxDescriptionLength)}… (${text.length - maxDescriptionLength} more characters)`;
 }
 
+/**
+ * Any value as text, without throwing: a rejection can carry anything, and String() throws for
+ * an object with no prototype or a toString that throws.
+ */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // Falls through to the value's fields.
+  }
+  try {
+    const json = JSON.stringify(value);
+    if (json !== undefined) return json;
+  } catch {
+    // Falls through to its type.
+  }
+  try {
+    return Object.prototype.toString.call(value);
+  } catch {
+    return `a value of type ${typeof value}`;
+  }
+}
+
 /** An error as a diagnostic line shows it: its type, its kind where it has one, its message. */
 export function describeError(error: unknown): string {
-  if (!(error instanceof Error)) return clipDescription(String(error));
-  // Errors of our own layers that come in kinds (the HTTP client's) say which.
-  const kind = (error as { kind?: unknown }).kind;
-  return clipDescription(
-    `${error.name}${typeof kind === 'string' ? ` [${kind}]` : ''}: ${error.message}`,
-  );
+  try {
+    if (!(error instanceof Error)) return clipDescription(textOf(error));
+    // Errors of our own layers that come in kinds (the HTTP client's) say which.
+    const kind = (error as { kind?: unknown }).kind;
+    return clipDescription(
+      `${textOf(error.name)}${typeof kind === 'string' ? ` [${kind}]` : ''}: ${textOf(error.message)}`,
+    );
+  } catch {
+    // A getter that throws, or a proxy: what it is cannot be read.
+    return 'a value that cannot be described';
+  }
 }
 
 /** A console line, printed at once. */

@@ -5,6 +5,7 @@ import { memoryRows, type RowStore } from '../platform/rows';
 
 import {
   AnswerHistory,
+  conversationMaxBytes,
   historyLimit,
   KeptConversation,
   legacyHistoryKey,
@@ -229,20 +230,231 @@ describe('AnswerHistory', () => {
     expect(await rows.names()).toEqual(['0000000002']);
   });
 
+  const turn = (i: number) => ({ question: `q${i}`, answer: `a${i}`, time: i });
+  const conversationRow = (fields: Record<string, unknown>) =>
+    JSON.stringify({ version: 3, ...turn(1), followUps: [turn(2), turn(3)], ...fields });
+
   it.each([
-    ['no follow-ups', { followUps: [] }],
-    ['a follow-up without its time', { followUps: [{ question: 'q', answer: 'a' }] }],
-    ['a follow-up that is not an object', { followUps: [null] }],
     [
-      'an English that is not a text',
-      { english: 1, followUps: [{ question: 'q', answer: 'a', time: 1 }] },
+      'a turn whose answer is not a text',
+      { followUps: [{ ...turn(2), answer: 42 }, turn(3)] },
+      ['q1', 'q3'],
     ],
-  ])('sets aside a version 3 row with %s', async (_, fields) => {
+    [
+      'a turn without its time',
+      { followUps: [{ question: 'q2', answer: 'a2' }, turn(3)] },
+      ['q1', 'q3'],
+    ],
+    ['a turn that is not an object', { followUps: [null, turn(3)] }, ['q1', 'q3']],
+    ['a first answer that does not read', { question: 7 }, ['q2', 'q3']],
+    ['a first English that is not a text', { english: 1 }, ['q1', 'q2', 'q3']],
+    ['turns that are not a list', { followUps: 'q2' }, ['q1']],
+    ['no turns after the first', { followUps: [] }, ['q1']],
+  ])(
+    'shows every readable turn of a conversation with %s, the row copied aside first',
+    async (_, fields, shown) => {
+      const { rows, aside, next } = await historyOver();
+      const raw = conversationRow(fields);
+      await rows.write('0000000001', raw);
+      const reopened = await next();
+      const [entry] = await reopened.load();
+      const turns = [entry, ...(entry.followUps ?? [])];
+      expect(turns.map((t) => t.question)).toEqual(shown);
+      expect(entry.unreadablePart).toBe(true);
+      expect(await asideTexts(aside)).toEqual([raw]);
+      expect(lines).toEqual([
+        'History: 1 kept conversations had parts that could not be read; copied aside, the rest shown',
+      ]);
+      // Written anew as shown: the next start reads it whole and copies nothing more.
+      lines.splice(0);
+      expect(await (await next()).load()).toEqual([entry]);
+      expect(await asideTexts(aside)).toEqual([raw]);
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it('goes on from a conversation with a damaged turn with what was shown, the copy still aside', async () => {
     const { rows, aside, next } = await historyOver();
-    const text = JSON.stringify({ version: 3, question: 'q', answer: 'a', time: 1, ...fields });
+    const raw = conversationRow({ followUps: [{ ...turn(2), answer: 42 }, turn(3)] });
+    await rows.write('0000000001', raw);
+    const reopened = await next();
+    const [{ id, ...shown }] = await reopened.load();
+    reopened.goOn(new KeptConversation(shown, id), turn(4));
+    const [entry] = await (await next()).load();
+    expect(entry).toEqual({
+      id: '0000000002',
+      ...turn(1),
+      followUps: [turn(3), turn(4)],
+      unreadablePart: true,
+    });
+    expect(await rows.names()).toEqual(['0000000002']);
+    expect(await asideTexts(aside)).toEqual([raw]);
+  });
+
+  it('sets aside whole a version 3 row of which no turn reads', async () => {
+    const { rows, aside, next } = await historyOver();
+    const text = conversationRow({ question: 7, followUps: [null, { answer: 'a' }] });
     await rows.write('0000000001', text);
     expect(await (await next()).load()).toEqual([]);
     expect(await asideTexts(aside)).toEqual([text]);
+    expect(await rows.names()).toEqual([]);
+  });
+
+  it('says apart how many rows it left in place and how many it set aside', async () => {
+    const { history, rows, next } = await historyOver();
+    for (const q of ['q1', 'q2', 'q3']) history.add(q, 'a');
+    await history.flush();
+    await rows.write('0000000002', '{"version":1,"question":');
+    const read = rows.read.bind(rows);
+    jest
+      .spyOn(rows, 'read')
+      .mockImplementation((name) =>
+        name === '0000000003' ? Promise.reject(new Error('EIO')) : read(name),
+      );
+    expect(questions(await (await next()).load())).toEqual(['q1']);
+    expect(lines).toEqual([
+      'History: 1 kept answers could not be read from storage; left in place',
+      unreadableLine(1),
+    ]);
+    expect(await rows.names()).toContain('0000000003');
+  });
+
+  it.each([
+    ['11 digits', '99999999999'],
+    ['16 digits, past what a number holds exactly', '9999999999999999'],
+    ['100 digits', '9'.repeat(100)],
+    ['ten zeros', '0000000000'],
+    ['no digits', 'notes'],
+  ])('sets aside a row named with %s, and numbers new answers past it', async (_, name) => {
+    const { history: first, rows, aside, next } = await historyOver();
+    first.add('q1', 'a1');
+    await first.flush();
+    const foreign = JSON.stringify({ version: 1, question: 'foreign', answer: 'f', time: 1 });
+    await rows.write(name, foreign);
+    const history = await next();
+    for (const q of ['q2', 'q3', 'q4']) history.add(q, 'a');
+    expect(questions(await history.load())).toEqual(['q4', 'q3', 'q2', 'q1']);
+    expect((await rows.names()).sort()).toEqual([
+      '0000000001',
+      '0000000002',
+      '0000000003',
+      '0000000004',
+    ]);
+    expect(await asideTexts(aside)).toEqual([foreign]);
+    expect(lines).toEqual(['History: 1 rows under names the app does not give were set aside']);
+  });
+
+  describe('a follow-up that lands after the entry changed elsewhere', () => {
+    const followUp = (i: number) => ({ question: `f${i}`, answer: `ಉ${i}`, time: 10 + i });
+    const turnsOf = (entries: readonly HistoryEntry[]) =>
+      entries.map((e) => [e.question, ...(e.followUps ?? []).map((t) => t.question)]);
+
+    it.each([
+      [
+        'deleted, then put back: the entry as the user saw it',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          history.remove(shown.id);
+          history.goOn(kept, followUp(1));
+          history.restore(shown);
+        },
+        [['q']],
+      ],
+      [
+        'deleted, put back, then gone on from once more: one entry with both',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          history.remove(shown.id);
+          history.goOn(kept, followUp(1));
+          history.restore(shown);
+          history.goOn(kept, followUp(2));
+        },
+        [['q', 'f1', 'f2']],
+      ],
+      [
+        'deleted with all the rest',
+        (history: AnswerHistory, kept: KeptConversation) => {
+          history.clear();
+          history.goOn(kept, followUp(1));
+        },
+        [],
+      ],
+      [
+        'opened again from the list before the first follow-up landed',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          const { id, ...conversation } = shown;
+          const again = new KeptConversation(conversation, id);
+          history.goOn(kept, followUp(1));
+          history.goOn(again, followUp(2));
+        },
+        [['q', 'f2']],
+      ],
+      [
+        'opened again, gone on from, then deleted from the list as it was first shown',
+        (history: AnswerHistory, kept: KeptConversation, shown: HistoryEntry) => {
+          const { id, ...conversation } = shown;
+          history.goOn(new KeptConversation(conversation, id), followUp(1));
+          history.remove(shown.id);
+          history.goOn(kept, followUp(2));
+        },
+        [],
+      ],
+    ])('keeps one entry or none, never two: %s', async (_, race, expected) => {
+      const { history, next } = await historyOver();
+      const kept = history.add('q', 'ಉ') as KeptConversation;
+      const [shown] = await history.load();
+      race(history, kept, shown);
+      expect(turnsOf(await history.load())).toEqual(expected);
+      expect(turnsOf(await (await next()).load())).toEqual(expected);
+    });
+  });
+
+  describe('a long conversation', () => {
+    // About 5.8 KB a turn, as measured on long answers in Kannada.
+    const longTurn = (i: number) => ({
+      question: `${i} ${'ಪ್ರಶ್ನೆ '.repeat(40)}`,
+      answer: `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(120)}`,
+      english: `${i} ${'An answer. '.repeat(110)}`,
+      time: i,
+    });
+    const rowBytes = async (rows: RowStore, id: string) =>
+      new TextEncoder().encode((await rows.read(id)) as string).length;
+
+    it(`holds its row to ${conversationMaxBytes} bytes, the oldest turns dropped whole`, async () => {
+      const { history, rows, next } = await historyOver();
+      const [first, ...rest] = Array.from({ length: 1_000 }, (_, i) => longTurn(i + 1));
+      const kept = new KeptConversation({ ...first, followUps: rest });
+      history.goOn(kept, longTurn(1_001));
+      await history.flush();
+      const [id] = await rows.names();
+      expect(await rowBytes(rows, id)).toBeLessThanOrEqual(conversationMaxBytes);
+      // The screen still holds the whole conversation.
+      expect(kept.conversation.followUps).toHaveLength(1_000);
+
+      const reopened = await next();
+      const [entry] = await reopened.load();
+      const turns = [entry, ...(entry.followUps ?? [])];
+      expect(entry.droppedTurns).toBe(1_001 - turns.length);
+      expect(turns.map((t) => t.time)).toEqual(
+        Array.from({ length: turns.length }, (_, i) => 1_002 - turns.length + i),
+      );
+      expect(turns.every((t) => t.answer === longTurn(t.time).answer)).toBe(true);
+      expect(turns.length).toBeGreaterThan(20);
+
+      // Going on from the entry drops as many as the new turn needs, and counts on.
+      const { id: at, ...conversation } = entry;
+      reopened.goOn(new KeptConversation(conversation, at), longTurn(1_002));
+      const [after] = await (await next()).load();
+      expect(after.followUps?.at(-1)?.time).toBe(1_002);
+      expect(after.droppedTurns).toBe(entry.droppedTurns! + 1);
+    });
+
+    it('keeps a conversation that fits whole, with nothing said dropped', async () => {
+      const { history, next } = await historyOver();
+      const kept = history.add('q', 'ಉ') as KeptConversation;
+      for (let i = 1; i <= 10; i += 1) history.goOn(kept, longTurn(i));
+      const [entry] = await (await next()).load();
+      expect(entry.followUps).toHaveLength(10);
+      expect(entry.droppedTurns).toBeUndefined();
+    });
   });
 
   it('leaves a row a later version wrote where it is, unshown', async () => {

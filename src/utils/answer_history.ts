@@ -17,7 +17,7 @@ import {
   type KeptAnswer,
 } from './history_rows';
 
-export type { FollowUp, KeptAnswer } from './history_rows';
+export { conversationMaxBytes, type FollowUp, type KeptAnswer } from './history_rows';
 
 export interface HistoryEntry {
   /** The row's name: the order in which answers were kept, whatever the clock said. */
@@ -29,6 +29,10 @@ export interface HistoryEntry {
   /** Milliseconds since 1970. */
   time: number;
   followUps?: readonly FollowUp[];
+  /** Part of the conversation could not be read; the rest is what is shown. */
+  unreadablePart?: boolean;
+  /** How many of the oldest turns dropped out of the kept row. */
+  droppedTurns?: number;
 }
 
 /**
@@ -48,10 +52,13 @@ export const legacyHistoryKey = 'answerHistory';
 export const legacySetAsideKey = 'answerHistory.unreadable';
 export const historyLimit = 200;
 
-// Ten digits sort as numbers do, and last longer than any phone.
+// Ten digits sort as numbers do, last longer than any phone, and stay exact as numbers.
 const idDigits = 10;
 const idOf = (order: number) => String(order).padStart(idDigits, '0');
-const orderOf = (id: string) => (/^\d+$/.test(id) ? Number(id) : 0);
+const orderOf = (id: string) => Number(id);
+/** Only names the app gives count: any other (a foreign file, another build's) could hold an
+ * order past what a number keeps exactly, and new answers would overwrite one another. */
+const isOwnId = (name: string) => /^\d{10}$/.test(name) && orderOf(name) > 0;
 
 export class AnswerHistory {
   /** Row names, oldest first, once listed. */
@@ -59,6 +66,10 @@ export class AnswerHistory {
   private asideIds: Set<string> | undefined;
   private pending: Promise<unknown> = Promise.resolve();
   private highest = 0;
+  /** Rows deleted in this run: a conversation going on from one keeps nothing. */
+  private readonly removed = new Set<string>();
+  /** Where a conversation's row went when it went on, for a screen that still holds the old one. */
+  private readonly movedTo = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -69,37 +80,52 @@ export class AnswerHistory {
   ) {}
 
   /**
-   * Newest first. A row that cannot be read is set aside, and the rest are shown; rejects, with a
-   * line, only when the folder itself cannot be read.
+   * Newest first. A row that cannot be read is set aside, and the rest are shown; a conversation
+   * with parts that cannot be read is copied aside and shows the rest. Rejects, with a line, only
+   * when the folder itself cannot be read.
    */
   load(): Promise<HistoryEntry[]> {
     const loading = this.run(async () => {
       const ids = [...(await this.listed())].reverse();
       const texts = await Promise.allSettled(ids.map((id) => this.rows.read(id)));
       const entries: HistoryEntry[] = [];
-      let unreadable = 0;
+      let leftInPlace = 0;
+      let setAside = 0;
+      let mended = 0;
       for (const [i, id] of ids.entries()) {
         const text = texts[i];
         if (text.status === 'rejected' || text.value === undefined) {
           // Left where it is: what cannot be read cannot be copied aside either.
-          if (text.status === 'rejected') unreadable += 1;
+          if (text.status === 'rejected') leftInPlace += 1;
           continue;
         }
         const parsed = parseStoredEntry(text.value);
         if (parsed === 'later version') continue;
         if (parsed === undefined) {
-          unreadable += 1;
+          setAside += 1;
           await this.setAside(text.value);
           await this.rows.remove(id);
           await this.forget(id);
           continue;
         }
-        entries.push({ id, ...parsed });
+        if (parsed.lostParts > 0) {
+          // The row as it was goes aside before the readable rest replaces it.
+          mended += 1;
+          await this.setAside(text.value);
+          await this.rows.write(id, storedEntry(parsed.entry));
+        }
+        entries.push({ id, ...parsed.entry });
       }
-      if (unreadable > 0) {
-        locator.log(`History: ${unreadable} kept answers could not be read; set aside`, {
-          isError: true,
-        });
+      const counts = [
+        [leftInPlace, 'kept answers could not be read from storage; left in place'],
+        [setAside, 'kept answers could not be read; set aside'],
+        [
+          mended,
+          'kept conversations had parts that could not be read; copied aside, the rest shown',
+        ],
+      ] as const;
+      for (const [count, what] of counts) {
+        if (count > 0) locator.log(`History: ${count} ${what}`, { isError: true });
       }
       return entries;
     });
@@ -134,7 +160,7 @@ export class AnswerHistory {
   /**
    * Keeps a further question and its answer with the conversation, still one entry, now the
    * newest. The row is written anew before the old one goes, so an end between the two leaves
-   * both rather than neither.
+   * both rather than neither. A conversation deleted meanwhile stays deleted: nothing is kept.
    */
   goOn(kept: KeptConversation, followUp: FollowUp): void {
     const { conversation } = kept;
@@ -163,15 +189,18 @@ export class AnswerHistory {
   private keep(kept: KeptConversation, entry: KeptAnswer): void {
     this.queue(async () => {
       const ids = await this.listed();
+      // Another screen may have moved the conversation on since this one was opened.
+      const before = kept.id === undefined ? undefined : this.latest(kept.id);
+      if (before !== undefined && this.removed.has(before)) return;
       // Past every id this run has seen, listed (the listing raised it) or kept, deleted ones
       // included, so that an undo never lands on an answer kept after the delete.
       this.highest += 1;
       const id = idOf(this.highest);
       await this.rows.write(id, storedEntry(entry));
       ids.push(id);
-      const before = kept.id;
       kept.id = id;
       if (before !== undefined) {
+        this.movedTo.set(before, id);
         await this.rows.remove(before);
         await this.forget(before);
       }
@@ -182,16 +211,25 @@ export class AnswerHistory {
 
   remove(id: string): void {
     this.queue(async () => {
-      await this.rows.remove(id);
-      await this.forget(id);
+      const current = this.latest(id);
+      this.removed.add(current);
+      await this.rows.remove(current);
+      await this.forget(current);
     });
   }
 
-  /** Puts a removed entry back in its place. */
+  /**
+   * Puts a removed entry back in its place, as it was shown. A conversation that went on from it
+   * goes on from the entry put back.
+   */
   restore(entry: HistoryEntry): void {
     this.queue(async () => {
       const ids = await this.listed();
+      const current = this.latest(entry.id);
       await this.rows.write(entry.id, storedEntry(entry));
+      this.removed.delete(current);
+      this.movedTo.delete(entry.id);
+      if (current !== entry.id) this.movedTo.set(current, entry.id);
       if (!ids.includes(entry.id)) ids.push(entry.id);
       ids.sort((a, b) => orderOf(a) - orderOf(b));
     });
@@ -200,7 +238,10 @@ export class AnswerHistory {
   clear(): void {
     this.queue(async () => {
       const ids = await this.listed();
-      for (const id of ids.splice(0)) await this.rows.remove(id);
+      for (const id of ids.splice(0)) {
+        this.removed.add(id);
+        await this.rows.remove(id);
+      }
     });
   }
 
@@ -225,13 +266,50 @@ export class AnswerHistory {
   private listed(): Promise<string[]> {
     this.ids ??= this.moveLegacy().then(async () => {
       const names = await this.rows.names();
-      const ids = names.filter((id) => orderOf(id) > 0).sort((a, b) => orderOf(a) - orderOf(b));
+      await this.setAsideForeign(names.filter((name) => !isOwnId(name)));
+      const ids = names.filter(isOwnId).sort((a, b) => orderOf(a) - orderOf(b));
       this.highest = Math.max(this.highest, orderOf(ids[ids.length - 1] ?? '0'));
       return ids;
     });
     // A failed listing is tried again next time.
     this.ids.catch(() => (this.ids = undefined));
     return this.ids;
+  }
+
+  /** The row a conversation is in now, following it as it went on. */
+  private latest(id: string): string {
+    let current = id;
+    let next = this.movedTo.get(current);
+    while (next !== undefined) {
+      current = next;
+      next = this.movedTo.get(current);
+    }
+    return current;
+  }
+
+  /**
+   * Rows under names the app does not give go aside, copied whole, so that nothing is lost and
+   * no new answer is ever written over one. A row that cannot be read stays where it is.
+   */
+  private async setAsideForeign(names: readonly string[]): Promise<void> {
+    let moved = 0;
+    for (const name of names) {
+      let text: string | undefined;
+      try {
+        text = await this.rows.read(name);
+      } catch {
+        continue;
+      }
+      if (text === undefined) continue;
+      await this.setAside(text);
+      await this.rows.remove(name);
+      moved += 1;
+    }
+    if (moved > 0) {
+      locator.log(`History: ${moved} rows under names the app does not give were set aside`, {
+        isError: true,
+      });
+    }
   }
 
   private async forget(id: string): Promise<void> {

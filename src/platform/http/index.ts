@@ -4,5 +4,5 @@
 export { defaultMaxBodyBytes, HttpClient } from './http_client';
 export { bodyText, successStatus } from './http_reply';
 export { platformTransport } from './transport';
-export { HttpError, type HttpTransport, type TransportReply } from './types';
+export { HttpError, type HttpErrorKind, type HttpTransport, type TransportReply } from './types';
 export { decodeUtf8, encodeUtf8 } from './utf8';

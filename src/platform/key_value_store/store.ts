@@ -72,10 +72,12 @@ export class KeyValueStore {
     return KeyValueStore.current;
   }
 
+  /** Undefined for anything but a safe integer, which is all `writeInt` ever stores. */
   readInt(key: string): number | undefined {
     const raw = this.values.get(key);
     if (raw === undefined || !/^-?\d+$/.test(raw)) return undefined;
-    return Number(raw);
+    const value = Number(raw);
+    return Number.isSafeInteger(value) ? value : undefined;
   }
 
   writeInt(key: string, value: number): void {

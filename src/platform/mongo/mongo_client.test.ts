@@ -221,16 +221,45 @@ describe('MongoClient with kept sign-in keys', () => {
     await expect(readWith(server, kept)).resolves.toHaveLength(1);
   });
 
-  it('keeps the kept keys when a server with the true salt fails to prove itself', async () => {
-    const server = await standin();
-    const { kept, values, log } = keptStore();
-    await readWith(server, kept);
-    const entry = values.get(scramKeysKey);
-    server.set({ wrongServerSignature: true });
-    await expect(readWith(server, kept)).rejects.toThrow('The server signature does not match');
-    expect(log).toEqual([`write ${scramKeysKey}`]);
-    expect(values.get(scramKeysKey)).toBe(entry);
-  });
+  const damagedServerKey = (entry: string): string => {
+    const parsed = JSON.parse(entry) as { serverKey: string };
+    const key = Buffer.from(parsed.serverKey, 'base64');
+    key[0] ^= 1;
+    return JSON.stringify({ ...parsed, serverKey: key.toString('base64') });
+  };
+
+  it.each([
+    ['damaged kept keys: derived afresh once, and the ones that worked kept', true, false, 'read'],
+    ['a server that is really false: kept keys untouched', false, true, 'fail'],
+    ['damaged keys and a false server: the damaged copy untouched', true, true, 'fail'],
+  ] as const)(
+    'tells a damaged kept server key from a server that fails to prove itself: %s',
+    async (_, damaged, falseServer, outcome) => {
+      const server = await standin();
+      const { kept, values, log } = keptStore();
+      await readWith(server, kept);
+      const good = values.get(scramKeysKey) as string;
+      if (damaged) values.set(scramKeysKey, damagedServerKey(good));
+      const before = values.get(scramKeysKey);
+      server.set({ wrongServerSignature: falseServer });
+      server.commands.splice(0);
+      const reading = readWith(server, kept);
+      if (outcome === 'fail') {
+        await expect(reading).rejects.toThrow('The server signature does not match');
+        expect(log).toEqual([`write ${scramKeysKey}`]);
+        expect(values.get(scramKeysKey)).toBe(before);
+        return;
+      }
+      await expect(reading).resolves.toHaveLength(1);
+      // One sign-in, on the same round trips: the proof is checked again, not asked for again.
+      expect(namesOn(server)).toEqual(['hello', 'saslContinue', 'find']);
+      expect(log).toEqual([`write ${scramKeysKey}`, `write ${scramKeysKey}`]);
+      expect(values.get(scramKeysKey)).toBe(good);
+      // The next start signs in with the mended keys and writes nothing.
+      await expect(readWith(server, kept)).resolves.toHaveLength(1);
+      expect(log).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['another salt (a new server)', async () => (await standin()).uri()],

@@ -25,7 +25,9 @@ describe('ScramConversation', () => {
     expect(text(await conversation.clientFinal(utf8(rfc7677.serverFirst)))).toBe(
       rfc7677.clientFinal,
     );
-    expect(() => conversation.verifyServerFinal(utf8(rfc7677.serverFinal))).not.toThrow();
+    await expect(
+      conversation.verifyServerFinal(utf8(rfc7677.serverFinal)),
+    ).resolves.toBeUndefined();
   });
 
   it('gives the published SCRAM-SHA-1 conversation, keyed on the legacy password digest', async () => {
@@ -38,9 +40,9 @@ describe('ScramConversation', () => {
     expect(text(await conversation.clientFinal(utf8(serverFirst)))).toBe(
       'c=biws,r=fyko+d2lbbFgONRv9qkxdawLHo+Vgk7qvUOKUwuWLIWg4l/9SraGMHEE,p=MC2T8BvbmWRckDw8oWl5IVghwCY=',
     );
-    expect(() =>
+    await expect(
       conversation.verifyServerFinal(utf8('v=UMWeI25JD1yNYZRMpZ4VHvhZ9e0=')),
-    ).not.toThrow();
+    ).resolves.toBeUndefined();
   });
 
   it.each([
@@ -55,7 +57,7 @@ describe('ScramConversation', () => {
   ])('refuses %s', async (_, serverFinal, message) => {
     const conversation = sha256();
     await conversation.clientFinal(utf8(rfc7677.serverFirst));
-    expect(() => conversation.verifyServerFinal(utf8(serverFinal))).toThrow(message);
+    await expect(conversation.verifyServerFinal(utf8(serverFinal))).rejects.toThrow(message);
   });
 
   it.each([

@@ -129,6 +129,9 @@ export class ScramConversation {
   keysFromCache = false;
   private serverSignature: Uint8Array | undefined;
   private derived: KeptKeys | undefined;
+  /** What the keys were made from and what they signed, to check kept keys against fresh ones. */
+  private signed:
+    { id: string; salt: Uint8Array; iterations: number; authMessage: Uint8Array } | undefined;
 
   constructor(
     private readonly credentials: ScramCredentials,
@@ -171,28 +174,54 @@ export class ScramConversation {
       );
     }
     const hash = hashes[this.credentials.mechanism];
-    const { clientKey, serverKey } = await this.keys(salt, iterations);
+    let saltBytes: Uint8Array;
+    try {
+      saltBytes = fromBase64(salt);
+    } catch {
+      throw new MongoClientError('The server sent a salt that is not base64');
+    }
+    const id = this.keyId(salt, iterations);
+    const kept = readEntry(await this.options.cache?.entry, id, hash.outputLen);
+    this.keysFromCache = kept !== undefined;
+    const { clientKey, serverKey } = kept ?? (await this.derive(id, saltBytes, iterations));
     const storedKey = hash(clientKey);
     const withoutProof = `c=biws,r=${serverNonce}`;
     const authMessage = utf8ToBytes(`${this.clientFirstBare},${serverFirst},${withoutProof}`);
     const clientSignature = hmac(hash, storedKey, authMessage);
     const proof = clientKey.map((byte, i) => byte ^ clientSignature[i]);
     this.serverSignature = hmac(hash, serverKey, authMessage);
+    this.signed = { id, salt: saltBytes, iterations, authMessage };
     return utf8ToBytes(`${withoutProof},p=${toBase64(proof)}`);
   }
 
-  /** Throws unless the server proved that it knows the password too. */
-  verifyServerFinal(serverFinalBytes: Uint8Array): void {
-    if (this.serverSignature === undefined) throw new MongoClientError('SCRAM steps out of order');
+  /**
+   * Throws unless the server proved that it knows the password too. Kept keys that fail the
+   * proof may be damaged rather than the server false: they are derived afresh, once, and the
+   * same proof checked against those; only if it fails again is the server held to be false.
+   */
+  async verifyServerFinal(serverFinalBytes: Uint8Array): Promise<void> {
+    const { serverSignature, signed } = this;
+    if (serverSignature === undefined || signed === undefined) {
+      throw new MongoClientError('SCRAM steps out of order');
+    }
     const attributes = parseAttributes(text(serverFinalBytes));
     const error = attributes.get('e');
     if (error !== undefined) throw new ScramRefusedError(error);
-    const signature = attributes.get('v');
-    if (signature === undefined || !constantTimeEqual(decoded(signature), this.serverSignature)) {
-      throw new MongoClientError(
-        'The server signature does not match: it does not know the password',
-      );
+    const signature = decoded(attributes.get('v') ?? '');
+    if (constantTimeEqual(signature, serverSignature)) return;
+    if (this.keysFromCache) {
+      const fresh = await this.derive(signed.id, signed.salt, signed.iterations);
+      const hash = hashes[this.credentials.mechanism];
+      if (constantTimeEqual(signature, hmac(hash, fresh.serverKey, signed.authMessage))) {
+        // Keys that worked replace the damaged copy.
+        this.keysFromCache = false;
+        return;
+      }
+      this.derived = undefined;
     }
+    throw new MongoClientError(
+      'The server signature does not match: it does not know the password',
+    );
   }
 
   /** Keeps keys that a server has just accepted, unless they came from the cache already. */
@@ -217,24 +246,18 @@ export class ScramConversation {
     if (this.keysFromCache) this.options.cache?.drop();
   }
 
-  private async keys(salt: string, iterations: number): Promise<KeptKeys> {
+  /** What kept keys must have been derived from to be used: the password only as a hash. */
+  private keyId(salt: string, iterations: number): string {
     const { user, mechanism } = this.credentials;
-    const hash = hashes[mechanism];
     const prepared = this.preparedPassword();
     const passwordHash = bytesToHex(sha256(utf8ToBytes(`tarvela scram key\0${prepared}`)));
-    const id = [user, mechanism, salt, iterations, passwordHash].join('\0');
-    let saltBytes: Uint8Array;
-    try {
-      saltBytes = fromBase64(salt);
-    } catch {
-      throw new MongoClientError('The server sent a salt that is not base64');
-    }
-    const kept = readEntry(await this.options.cache?.entry, id, hash.outputLen);
-    if (kept !== undefined) {
-      this.keysFromCache = true;
-      return kept;
-    }
-    const salted = await saltedPassword(hash, utf8ToBytes(prepared), saltBytes, iterations, {
+    return [user, mechanism, salt, iterations, passwordHash].join('\0');
+  }
+
+  private async derive(id: string, salt: Uint8Array, iterations: number): Promise<KeptKeys> {
+    const hash = hashes[this.credentials.mechanism];
+    const prepared = this.preparedPassword();
+    const salted = await saltedPassword(hash, utf8ToBytes(prepared), salt, iterations, {
       shouldStop: this.options.shouldStop ?? (() => false),
     });
     this.derived = {

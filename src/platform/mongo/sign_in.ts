@@ -86,7 +86,7 @@ export async function signIn(
   let reply: Document;
   try {
     reply = await final;
-    conversation.verifyServerFinal(bytesOf(reply.payload));
+    await conversation.verifyServerFinal(bytesOf(reply.payload));
   } catch (error) {
     if (error instanceof MongoServerError || error instanceof ScramRefusedError) {
       conversation.dropKeys();

@@ -37,6 +37,30 @@ describe('the published test suite', () => {
     });
   });
 
+  it('post-sts-header-before: signs the session token and returns it to be sent', () => {
+    const sessionToken =
+      'AQoDYXdzEPT//////////wEXAMPLEtc764bNrC9SAPBSM22wDOk4x4HIZ8j4FZTwdQWLWsKWHGBuFqwAeMicRXmx' +
+      'fpSPfIeoIYRqTflfKD8YUuwthAx7mSEI/qkPpKPi/kMcGdQrmGdeehM4IC1NtBmUpp2wUE8phUZampKsburEDy0KPk' +
+      'yQDYwT7WZ0wq5VSXDvp75YU9HFvlRd8Tx6q6fE8YQcHNVXAkiY9q6d+xo0rKwT38xVqr7ZD0u0iPPkUL64lIZbqBA' +
+      'z+scqKmlzm8FDrypNC9Yjc8fPOLn9FX9KSYvKTr4rvx3iSIlTJabIQwj2ICCR/oLxBA==';
+    const added = signRequest({
+      ...suite,
+      credentials: { ...suite.credentials, sessionToken },
+      method: 'POST',
+      url: 'https://example.amazonaws.com/',
+      // A token header the caller set is replaced by the credentials' own, never signed twice.
+      headers: { Host: 'example.amazonaws.com', 'X-Amz-Security-Token': 'stale' },
+    });
+    expect(added).toEqual({
+      'x-amz-date': '20150830T123600Z',
+      'x-amz-security-token': sessionToken,
+      authorization:
+        `AWS4-HMAC-SHA256 Credential=${scope}, ` +
+        'SignedHeaders=host;x-amz-date;x-amz-security-token, ' +
+        'Signature=85d96828115b5dc0cfc3bd16ad9e210dd772bbebba041836c64533a82be05ead',
+    });
+  });
+
   it('takes the host from the URL when no host header is given, and returns it to be sent', () => {
     const added = signRequest({
       ...suite,
@@ -59,6 +83,7 @@ interface Case {
   body?: string;
   region?: string;
   service?: string;
+  sessionToken?: string;
 }
 
 const kannadaJson = JSON.stringify({
@@ -111,6 +136,16 @@ const cases: Case[] = [
     service: 'translate',
   },
   {
+    name: 'TranslateText with temporary credentials',
+    method: 'POST',
+    url: 'https://translate.eu-west-1.amazonaws.com/',
+    headers: { 'Content-Type': 'application/x-amz-json-1.1; charset=utf-8' },
+    body: kannadaJson,
+    region: 'eu-west-1',
+    service: 'translate',
+    sessionToken: 'IQoJb3JpZ2luX2VjEXAMPLE/+token==',
+  },
+  {
     name: 'a local endpoint with a port',
     method: 'POST',
     url: 'http://127.0.0.1:40123/',
@@ -136,8 +171,10 @@ describe('the same Authorization header as the SDK signer', () => {
     const body = c.body === undefined ? undefined : encodeUtf8(c.body);
     const headers = { host: url.host, ...c.headers };
 
+    const credentials = { ...suite.credentials, sessionToken: c.sessionToken };
     const ours = signRequest({
       ...suite,
+      credentials,
       region,
       service,
       method: c.method,
@@ -147,7 +184,7 @@ describe('the same Authorization header as the SDK signer', () => {
     });
 
     const sdk = new SignatureV4({
-      credentials: suite.credentials,
+      credentials,
       region,
       service,
       sha256: Hash.bind(null, 'sha256'),
@@ -167,5 +204,6 @@ describe('the same Authorization header as the SDK signer', () => {
     );
     expect(ours.authorization).toBe(signed.headers.authorization);
     expect(ours['x-amz-date']).toBe(signed.headers['x-amz-date']);
+    expect(ours['x-amz-security-token']).toBe(signed.headers['x-amz-security-token']);
   });
 });

@@ -8,10 +8,9 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { encodeUtf8 } from '../http';
 
-export interface AwsCredentials {
-  accessKeyId: string;
-  secretAccessKey: string;
-}
+import type { AwsCredentials } from './types';
+
+export type { AwsCredentials } from './types';
 
 export interface SignInput {
   method: string;
@@ -27,14 +26,19 @@ export interface SignInput {
   date?: Date;
 }
 
-/** Headers to add to the request; `host` only when the caller did not give one. */
+/**
+ * Headers to add to the request; `host` only when the caller did not give one, the token only
+ * with temporary credentials.
+ */
 export interface SignatureHeaders {
   'x-amz-date': string;
   authorization: string;
   host?: string;
+  'x-amz-security-token'?: string;
 }
 
 const algorithm = 'AWS4-HMAC-SHA256';
+const tokenHeader = 'x-amz-security-token';
 
 // Hop-by-hop headers and those that clients, proxies or the platform may rewrite on the way:
 // signing them would make a correct request fail verification.
@@ -142,7 +146,7 @@ export function signRequest(input: SignInput): SignatureHeaders {
   const headers = new Map<string, string>();
   for (const [rawName, rawValue] of Object.entries(input.headers)) {
     const name = rawName.toLowerCase();
-    if (isUnsignable(name) || name === 'x-amz-date') continue;
+    if (isUnsignable(name) || name === 'x-amz-date' || name === tokenHeader) continue;
     const value = canonicalHeaderValue(rawValue);
     const earlier = headers.get(name);
     headers.set(name, earlier === undefined ? value : `${earlier},${value}`);
@@ -153,6 +157,12 @@ export function signRequest(input: SignInput): SignatureHeaders {
     headers.set('host', url.host);
   }
   headers.set('x-amz-date', longDate);
+  // Signed along with the rest, so that the token cannot be swapped on the way.
+  const token = input.credentials.sessionToken;
+  if (token !== undefined) {
+    added[tokenHeader] = token;
+    headers.set(tokenHeader, canonicalHeaderValue(token));
+  }
   const names = [...headers.keys()].sort();
   const signedHeaders = names.join(';');
 

@@ -3,7 +3,9 @@
 import type { HttpTransport } from '../http';
 import { bodyText, successStatus, platformTransport, encodeUtf8 } from '../http';
 
+import { errorFields, isRecord, parseJson, redactSecrets } from './aws_json';
 import { signRequest } from './sigv4';
+import type { AwsCredentials, SigningKeys } from './types';
 
 const translateRegion = 'eu-west-1';
 const service = 'translate';
@@ -20,9 +22,10 @@ export interface TranslateTextInput {
   targetLanguageCode: string;
 }
 
-export interface TranslateTextOptions {
-  accessKeyId: string;
-  secretAccessKey: string;
+/** The signing keys, static or from a provider, and how the request travels. */
+export type TranslateTextOptions = SigningKeys & TranslateRequestOptions;
+
+export interface TranslateRequestOptions {
   /** Defaults to eu-west-1. */
   region?: string;
   /** Replaces https://translate.<region>.amazonaws.com, e.g. for the local stand-in. */
@@ -89,39 +92,18 @@ function checkLength(member: string, value: string, min: number, max: number): v
   }
 }
 
-/** "aws.namespace#Type:http://..." -> "Type". */
-function bareErrorType(raw: string | undefined): string | undefined {
-  if (raw === undefined) return undefined;
-  const type = raw.split(':')[0];
-  const bare = type.slice(type.indexOf('#') + 1).trim();
-  return bare === '' ? undefined : bare;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function parseJson(text: string): unknown {
-  if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function serviceError(
   status: number,
   text: string,
   headers: Record<string, string>,
   redact: (text: string) => string,
 ): TranslateServiceError {
-  const body = parseJson(text);
-  const fields = isRecord(body) ? body : {};
-  const typeField = typeof fields.__type === 'string' ? fields.__type : undefined;
-  const type = bareErrorType(typeField ?? headers['x-amzn-errortype']);
-  const rawMessage = [fields.message, fields.Message].find((m) => typeof m === 'string');
-  const message = typeof rawMessage === 'string' ? redact(rawMessage) : undefined;
-  return new TranslateServiceError(status, type === undefined ? undefined : redact(type), message);
+  const { type, message } = errorFields(text, headers);
+  return new TranslateServiceError(
+    status,
+    type === undefined ? undefined : redact(type),
+    message === undefined ? undefined : redact(message),
+  );
 }
 
 function translatedText(text: string): string {
@@ -168,10 +150,10 @@ export async function translateText(
     'content-type': contentType,
     'x-amz-target': target,
   };
-  const credentials = {
-    accessKeyId: options.accessKeyId,
-    secretAccessKey: options.secretAccessKey,
-  };
+  const credentials: AwsCredentials =
+    'credentials' in options
+      ? await options.credentials.credentials(options.signal)
+      : { accessKeyId: options.accessKeyId, secretAccessKey: options.secretAccessKey };
   const signature = signRequest({
     method: 'POST',
     url,
@@ -197,11 +179,9 @@ export async function translateText(
   const text = bodyText(reply, replyLimit);
   if (!successStatus(reply.status)) {
     // The service's words go into an error that may be logged: keep the credentials out of it.
-    // Real ones are 20 and 40 characters; a very short value would only mangle the text.
+    const { accessKeyId, secretAccessKey, sessionToken } = credentials;
     const redact = (value: string): string =>
-      [credentials.accessKeyId, credentials.secretAccessKey]
-        .filter((secret) => secret.length >= 8)
-        .reduce((out, secret) => out.split(secret).join('***'), value);
+      redactSecrets(value, [accessKeyId, secretAccessKey, sessionToken]);
     throw serviceError(reply.status, text, reply.headers, redact);
   }
   const translated = translatedText(text);

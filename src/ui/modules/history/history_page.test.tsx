@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
-import { memoryRows, setRowStoresForTests } from '@/platform/rows';
+import { memoryRows, openRows, setRowStoresForTests } from '@/platform/rows';
 import { answerHistory, legacyHistoryKey } from '@/utils/answer_history';
 
 import { pressBack, renderApp, settle } from '../../testing/render_app';
@@ -184,6 +184,48 @@ describe('the history screen', () => {
     expect(environment.lines).toEqual([
       'History: the kept answers could not be read: Error: I/O error',
     ]);
+  });
+
+  it.each([
+    [
+      'a part could not be read',
+      { followUps: [{ question: 'f1', answer: 42, time: 2 }] },
+      ['ಈ ಸಂಭಾಷಣೆಯ ಒಂದು ಭಾಗವನ್ನು ಓದಲಾಗಲಿಲ್ಲ'],
+    ],
+    [
+      'earlier turns were dropped',
+      { droppedTurns: 40 },
+      ['ಈ ಸಂಭಾಷಣೆಯ ಹಿಂದಿನ ಕೆಲವು ಪ್ರಶ್ನೆಗಳನ್ನು ಉಳಿಸಲಾಗಿಲ್ಲ'],
+    ],
+    [
+      'both',
+      { followUps: 'damaged', droppedTurns: 3 },
+      ['ಈ ಸಂಭಾಷಣೆಯ ಒಂದು ಭಾಗವನ್ನು ಓದಲಾಗಲಿಲ್ಲ', 'ಈ ಸಂಭಾಷಣೆಯ ಹಿಂದಿನ ಕೆಲವು ಪ್ರಶ್ನೆಗಳನ್ನು ಉಳಿಸಲಾಗಿಲ್ಲ'],
+    ],
+  ])('says in the entry when %s, and opens what there is', async (_, fields, notes) => {
+    await KeyValueStore.init(memoryBackend());
+    const row = {
+      version: 3,
+      question: 'ಸಂಭಾಷಣೆ',
+      answer: 'ಮೊದಲ ಉತ್ತರ',
+      time: Date.now(),
+      followUps: [{ question: 'ಮುಂದಿನ ಪ್ರಶ್ನೆ', answer: 'ಮುಂದಿನ ಉತ್ತರ', time: Date.now() }],
+      ...fields,
+    };
+    await openRows('answers').write('0000000001', JSON.stringify(row));
+    renderApp({ initialRoute: '/history' });
+    await settle();
+    for (const note of notes) expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByLabelText([`ಸಂಭಾಷಣೆ, ${today}`, ...notes].join('. '))).toBeTruthy();
+    fireEvent.press(screen.getByText('ಸಂಭಾಷಣೆ'));
+    await settle();
+    expect(screen.getByText(details)).toBeTruthy();
+    expect(screen.getByText('ಮೊದಲ ಉತ್ತರ')).toBeTruthy();
+  });
+
+  it('says nothing more in an entry whose conversation is whole', async () => {
+    await openHistory();
+    expect(screen.queryByText(/ಈ ಸಂಭಾಷಣೆಯ/)).toBeNull();
   });
 
   it('says so when there is nothing kept', async () => {

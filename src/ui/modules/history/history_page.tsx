@@ -36,7 +36,19 @@ export const historyTexts = {
   deleted: 'ಉತ್ತರವನ್ನು ಅಳಿಸಲಾಗಿದೆ',
   undo: 'ರದ್ದುಮಾಡಿ',
   unreadable: 'ಉತ್ತರಗಳನ್ನು ಓದಲಾಗಲಿಲ್ಲ',
+  /** "A part of this conversation could not be read." */
+  partUnreadable: 'ಈ ಸಂಭಾಷಣೆಯ ಒಂದು ಭಾಗವನ್ನು ಓದಲಾಗಲಿಲ್ಲ',
+  /** "Some earlier questions of this conversation were not kept." */
+  turnsDropped: 'ಈ ಸಂಭಾಷಣೆಯ ಹಿಂದಿನ ಕೆಲವು ಪ್ರಶ್ನೆಗಳನ್ನು ಉಳಿಸಲಾಗಿಲ್ಲ',
 } as const;
+
+/** What an entry says about the parts of its conversation that are not there to open. */
+function notesOf(entry: HistoryEntry): string[] {
+  const notes: string[] = [];
+  if (entry.unreadablePart === true) notes.push(historyTexts.partUnreadable);
+  if ((entry.droppedTurns ?? 0) > 0) notes.push(historyTexts.turnsDropped);
+  return notes;
+}
 
 /** How long a deleted entry can be brought back. */
 export const undoMs = 5_000;
@@ -68,13 +80,14 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
   // A conversation is as recent as its last question.
   const day = askedOn(entry.followUps?.at(-1)?.time ?? entry.time, now);
   const name = `${shortened(entry.question)}, ${day}`;
+  const notes = notesOf(entry);
   const preview = useMemo(() => answerPreview(entry.answer), [entry.answer]);
   return (
     <View style={styles.entry}>
       <Pressable
         style={styles.entryText}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={[name, ...notes].join('. ')}
         onPress={() => {
           const { id, ...conversation } = entry;
           const kept = new KeptConversation(conversation, id);
@@ -90,6 +103,11 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
           {preview}
         </Text>
+        {notes.map((note) => (
+          <Text key={note} variant="labelMedium" style={styles.note}>
+            {note}
+          </Text>
+        ))}
       </Pressable>
       <IconButton
         icon={({ size, color }) => <AppIcon name="delete-outline" size={size} color={color} />}
@@ -222,6 +240,7 @@ const styles = StyleSheet.create({
   question: { color: colors.text },
   day: { color: colors.secondaryText, marginTop: 2 },
   answer: { color: colors.secondaryText, marginTop: 4 },
+  note: { color: colors.secondaryText, fontStyle: 'italic', marginTop: 4 },
   target: { ...barActionTarget, margin: 0 },
   undo: touchTarget,
 });

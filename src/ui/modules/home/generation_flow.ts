@@ -7,9 +7,11 @@ import {
   type EarlierTurn,
   type GenerationStep,
 } from '@/controllers/app_controller';
+import { clipDescription } from '@/platform/console_lines';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { openRoute } from '@/platform/navigation';
 import { isOffline } from '@/platform/network_state';
+import { locator } from '@/platform/service_locator';
 import { answerHistory } from '@/utils/answer_history';
 
 import { askAgainResult } from '../details/ask_again';
@@ -65,9 +67,25 @@ export interface GenerationScreen extends AskingScreen {
   askAgain?(): void;
 }
 
-/** Counts one more answer and returns the new count. Storage catches up in the background. */
+// The last count whose successor is still a safe integer.
+const maxCount = Number.MAX_SAFE_INTEGER - 1;
+
+/**
+ * Counts one more answer and returns the new count. Storage catches up in the background. A
+ * stored value that is no count it could go on from (negative, not whole, past the safe
+ * integers) starts it again from 0, with a line: a damaged counter never stops an answer.
+ */
 export function countAnswer(store: KeyValueStore = KeyValueStore.instance): number {
-  const count = (store.readInt(adCountKey) ?? 0) + 1;
+  const stored = store.readInt(adCountKey);
+  let before = stored ?? 0;
+  const raw = store.readString(adCountKey);
+  if (raw !== undefined && (stored === undefined || stored < 0 || stored > maxCount)) {
+    locator.log(`The answer count held ${clipDescription(JSON.stringify(raw))}; counting from 0`, {
+      isError: true,
+    });
+    before = 0;
+  }
+  const count = before + 1;
   store.writeInt(adCountKey, count);
   return count;
 }

@@ -150,6 +150,27 @@ describe('the generation flow', () => {
     expect(await storedCount()).toBe('3');
   });
 
+  it.each([
+    ['2^53', '9007199254740992'],
+    ['twenty nines', '99999999999999999999'],
+    ['the largest safe integer, whose successor is not', '9007199254740991'],
+    ['a negative count', '-4'],
+    ['a fraction', '1.5'],
+    ['no number', 'abc'],
+  ])('starts a damaged counter (%s) again from 0, and still opens the answer', async (_, held) => {
+    await startHome({ adCount: held });
+    await ask('after damage');
+    expect(screen.getByText(answerFor('after damage'))).toBeTruthy();
+    expect(await storedCount()).toBe('1');
+    expect(lines.filter((line) => line.includes('answer count'))).toEqual([
+      `The answer count held "${held}"; counting from 0`,
+    ]);
+    pressBack();
+    await settle();
+    await ask('next');
+    expect(await storedCount()).toBe('2');
+  });
+
   it('counts a failed generation and shows the server problem on the details screen', async () => {
     generation.script({ status: 500, body: '{"message":"Internal Server Error"}' });
     await startHome();
