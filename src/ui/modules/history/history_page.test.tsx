@@ -208,8 +208,8 @@ describe('the history screen', () => {
       version: 3,
       question: 'ಸಂಭಾಷಣೆ',
       answer: 'ಮೊದಲ ಉತ್ತರ',
-      time: Date.now(),
-      followUps: [{ question: 'ಮುಂದಿನ ಪ್ರಶ್ನೆ', answer: 'ಮುಂದಿನ ಉತ್ತರ', time: Date.now() }],
+      time: newer.time,
+      followUps: [{ question: 'ಮುಂದಿನ ಪ್ರಶ್ನೆ', answer: 'ಮುಂದಿನ ಉತ್ತರ', time: newer.time }],
       ...fields,
     };
     await openRows('answers').write('0000000001', JSON.stringify(row));
