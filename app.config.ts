@@ -39,7 +39,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/logo.png',
   },
   plugins: [
-    ['react-native-google-mobile-ads', { androidAppId: adMobAppId, iosAppId: adMobAppId }],
+    [
+      'react-native-google-mobile-ads',
+      // Measurement would otherwise start with the process, before the consent step has run.
+      { androidAppId: adMobAppId, iosAppId: adMobAppId, delayAppMeasurementInit: true },
+    ],
     // The microphone permission, asked for only when the microphone button is tapped.
     'expo-speech-recognition',
     './plugins/android_platform.js',

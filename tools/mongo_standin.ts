@@ -89,6 +89,7 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
     silent: false,
     ignoreCommands: [],
     closeMidReply: undefined,
+    resetOn: undefined,
     delayMs: 0,
     ignoreLimit: false,
     claimIterations: undefined,
@@ -131,6 +132,12 @@ export async function startMongoStandin(options: MongoStandinOptions): Promise<M
       const { command, db } = decodeRequest(frame.opCode, frame.body);
       const name = Object.keys(command)[0] ?? '';
       commands.push({ connection: session.connectionId, name, db });
+      if (behaviour.resetOn === name) {
+        // A TLS socket resets through the TCP socket beneath it.
+        const tcp = (socket as net.Socket & { _parent?: net.Socket | null })._parent ?? socket;
+        tcp.resetAndDestroy();
+        return;
+      }
       if (behaviour.silent || behaviour.ignoreCommands.includes(name)) return;
       const reply = session.run(command, db);
       const bytes = encodeReply(

@@ -23,6 +23,11 @@ export interface StandinBehaviour {
   ignoreCommands: string[];
   /** Send half of the reply to this command (e.g. "find", "hello"), then close the connection. */
   closeMidReply: string | undefined;
+  /**
+   * Reset the connection (a TCP RST, as a dropped mobile link or a middlebox sends) when this
+   * command arrives, answering nothing.
+   */
+  resetOn: string | undefined;
   /** Wait this long before every reply, counted from the request's arrival. */
   delayMs: number;
   /** Claim this iteration count in the server-first message instead of the true one. */

@@ -207,6 +207,13 @@ it.each([
       'com.google.android.gms.ads.APPLICATION_ID',
     ),
   ).toBe(c.appId);
+  // The SDK's app measurement waits for its initialisation, which waits for consent.
+  expect(
+    AndroidConfig.Manifest.getMainApplicationMetaDataValue(
+      mainManifest,
+      'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT',
+    ),
+  ).toBe('true');
   // The build system names the package now, not the manifest.
   expect(gradleValue(generated.appGradle, 'applicationId')).toBe(c.packageName);
   expect(gradleValue(generated.appGradle, 'namespace')).toBe(c.packageName);

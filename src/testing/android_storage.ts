@@ -12,19 +12,23 @@ import type { KeyValueBackend } from '@/platform/key_value_store';
 import type { RowFolder, RowStore } from '@/platform/rows';
 
 import { fakeAndroidStorage, type FakeAndroidStorage } from './android_async_storage';
-import { installAndroidFileSystem } from './android_file_system';
+import { installAndroidFileSystem, type FakeAndroidFiles } from './android_file_system';
 
 export interface AndroidStorage {
   native: FakeAndroidStorage;
   /** AsyncStorage's own JavaScript over the fake module. */
   asyncStorage: KeyValueBackend;
   rowStore(folder: RowFolder): RowStore;
+  /** expo-file-system's side: the descriptors it holds. */
+  files: FakeAndroidFiles;
   /** The app's data folder, with files/ and cache/ in it. */
   root: string;
 }
 
 const roots: string[] = [];
+const fileSystems: FakeAndroidFiles[] = [];
 afterAll(() => {
+  for (const files of fileSystems.splice(0)) files.collectGarbage();
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
@@ -34,9 +38,11 @@ export function androidStorage(): AndroidStorage {
   const native = fakeAndroidStorage();
   let asyncStorage: KeyValueBackend | undefined;
   let rowStore: AndroidStorage['rowStore'] | undefined;
+  let files: FakeAndroidFiles | undefined;
   // Fresh copies of both layers, which look their native modules up once.
   jest.isolateModules(() => {
-    installAndroidFileSystem(root);
+    files = installAndroidFileSystem(root);
+    fileSystems.push(files);
     NativeModules.RNCAsyncStorage = native;
     // The Android files themselves, loaded afresh over the fake native module.
     /* eslint-disable @typescript-eslint/no-require-imports, import/no-restricted-paths */
@@ -54,6 +60,7 @@ export function androidStorage(): AndroidStorage {
     native,
     asyncStorage: asyncStorage as KeyValueBackend,
     rowStore: rowStore as AndroidStorage['rowStore'],
+    files: files as FakeAndroidFiles,
     root,
   };
 }

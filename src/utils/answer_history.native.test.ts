@@ -50,3 +50,22 @@ describe('everything the app keeps, within what Android allows', () => {
     expect(native.bytes()).toBeLessThan(databaseBytes / 100);
   });
 });
+
+describe('reading the kept answers on Android', () => {
+  it('closes every file it opens: 20 openings of a full history hold no descriptor', async () => {
+    const { asyncStorage, rowStore, files } = androidStorage();
+    const store = await KeyValueStore.init(asyncStorage);
+    const writer = new AnswerHistory(store, rowStore('answers'), rowStore('answers_aside'));
+    for (let i = 1; i <= historyLimit; i += 1) writer.add(question(i), answer(i), english(i));
+    await writer.flush();
+
+    // The history screen reads the folder anew at each opening and each kept change.
+    for (let opening = 0; opening < 20; opening += 1) {
+      const history = new AnswerHistory(store, rowStore('answers'), rowStore('answers_aside'));
+      const entries = await history.load();
+      expect(entries).toHaveLength(historyLimit);
+      expect(entries[0]).toMatchObject({ question: question(200), answer: answer(200) });
+    }
+    expect(files.openDescriptors()).toBe(0);
+  });
+});

@@ -4,7 +4,9 @@
 //   exception's getMessage(), a string or null (TcpSocketModule.java, TcpEventListener.java);
 // - the library's JavaScript destroys the socket on "error"; destroying a socket that is not yet
 //   closed sends "close" with hadError false (TcpSocketClient.java, destroy);
-// - a failed read or write after the socket opened sends "error" the same way (TcpReceiverTask).
+// - a failed read or write after the socket opened sends "error" the same way (TcpReceiverTask,
+//   once the project's patch lets it report reads; socket_bridge.native.test.ts runs it over
+//   real sockets).
 
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 

@@ -1,6 +1,8 @@
 // Android: react-native-tcp-socket. Its TLS sockets check the certificate chain against the system
 // roots; the host name is checked natively too, with Android's HTTPS verifier, before the socket
-// is handed over (patches/react-native-tcp-socket+6.4.3.patch, applied at install).
+// is handed over (patches/react-native-tcp-socket+6.4.3.patch, applied at install). The same patch
+// makes a failed read send "error" (the library never did), bounds the TLS handshake by the
+// connect's own time-out, and closes sockets on threads of their own instead of behind connects.
 
 import TcpSocket from 'react-native-tcp-socket';
 
@@ -28,7 +30,16 @@ function toBytes(data: unknown): Uint8Array {
   throw new Error('The socket delivered text where bytes were expected');
 }
 
+/**
+ * Each connect holds one of the module's two threads (TcpSocketModule.java, N_THREADS) through
+ * the TCP connect and the TLS handshake, which the native side bounds by this together: members
+ * that never answer free their threads in time for the others well inside the start's 10 s.
+ */
+export const connectTimeoutMs = 4_000;
+
 export class NativeSockets implements SocketPort {
+  constructor(private readonly connectBoundMs = connectTimeoutMs) {}
+
   connect(target: SocketTarget, events: SocketEvents, signal?: AbortSignal): Promise<ByteSocket> {
     return new Promise((resolve, reject) => {
       if (signal?.aborted === true) {
@@ -37,7 +48,11 @@ export class NativeSockets implements SocketPort {
       }
       let open = false;
       let failure: Error | undefined;
-      const options = { host: target.host, port: target.port };
+      const options = {
+        host: target.host,
+        port: target.port,
+        connectTimeout: this.connectBoundMs,
+      };
       // A socket still connecting or in its TLS handshake when the step ends is not left open.
       const abandon = (): void => {
         failure = new Error('The connection was abandoned');

@@ -1,8 +1,11 @@
 // On the phone each row is a file in a folder of the app's files directory (Android's
 // `getFilesDir()`, which backup rules call the "file" domain): answers/<name>.json. A row is
-// written to a temporary file and renamed over the old one, so a write cut short leaves the row
-// as it was. No database stands between them and the app, so no cursor window or database size
-// limit applies to them.
+// written to a temporary file and renamed over the old one. The write is never synced and the
+// rename is a plain File.renameTo, so a row is whole against the app being killed mid-write, not
+// against a power cut: after one, the renamed row may be empty, and the history then sets it
+// aside as unreadable. A temporary file an interrupted write left behind is removed when the
+// folder is next listed. No database stands between the rows and the app, so no cursor window
+// or database size limit applies to them.
 //
 // The calls go straight to expo-file-system's native module: for these seven the library's own
 // JavaScript only passes them on, and the rest of it (downloads, uploads, the storage access
@@ -12,6 +15,7 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { fieldOf } from '../bridge_values';
 
+import { textOfBase64 } from './base64_text';
 import { checkRowName, rowNamePattern, type RowFolder, type RowStore } from './rows';
 import type { RowStoreApi } from './types';
 
@@ -30,6 +34,9 @@ interface NativeFiles {
 const suffix = '.json';
 const partialSuffix = '.json.partial';
 
+/** Temporary files of writes under way, by address: a listing meanwhile leaves them alone. */
+const writing = new Set<string>();
+
 let files: NativeFiles | undefined;
 
 function nativeFiles(): NativeFiles {
@@ -47,6 +54,15 @@ function folderUri(folder: RowFolder): string {
   if (typeof base !== 'string') throw new Error('The app has no files directory here');
   // The module gives it with one trailing slash.
   return `${base.replace(/\/*$/, '')}/${folder}/`;
+}
+
+/** Half-written rows of an earlier run; one that cannot be removed now is tried next time. */
+async function removeLeftovers(partials: string[]): Promise<void> {
+  await Promise.allSettled(
+    partials
+      .filter((partial) => !writing.has(partial))
+      .map((partial) => nativeFiles().deleteAsync(partial, { idempotent: true })),
+  );
 }
 
 export function rowStore(folder: RowFolder): RowStore {
@@ -68,22 +84,33 @@ export function rowStore(folder: RowFolder): RowStore {
       const listed = await nativeFiles().readDirectoryAsync(dir);
       if (!Array.isArray(listed)) throw new TypeError('The folder listing is not a list');
       // listFiles() may hold a null for an entry that vanished while it was read.
-      return listed
-        .filter((name): name is string => typeof name === 'string' && name.endsWith(suffix))
+      const files = listed.filter((name): name is string => typeof name === 'string');
+      await removeLeftovers(
+        files.filter((name) => name.endsWith(partialSuffix)).map((name) => `${dir}${name}`),
+      );
+      return files
+        .filter((name) => name.endsWith(suffix))
         .map((name) => name.slice(0, -suffix.length))
         .filter((name) => rowNamePattern.test(name));
     },
     async read(name) {
       if (!(await exists(uri(name)))) return undefined;
-      const text = await nativeFiles().readAsStringAsync(uri(name), {});
+      // The UTF-8 read hands its FileInputStream to IOUtils.toString, which never closes it: a
+      // descriptor stays open per row until garbage collection. The base64 read closes its own.
+      const text = await nativeFiles().readAsStringAsync(uri(name), { encoding: 'base64' });
       if (typeof text !== 'string') throw new TypeError(`Row "${name}" did not read as text`);
-      return text;
+      return textOfBase64(text);
     },
     async write(name, text) {
       await ensureFolder();
       const partial = uri(name, partialSuffix);
-      await nativeFiles().writeAsStringAsync(partial, text, {});
-      await nativeFiles().moveAsync({ from: partial, to: uri(name) });
+      writing.add(partial);
+      try {
+        await nativeFiles().writeAsStringAsync(partial, text, {});
+        await nativeFiles().moveAsync({ from: partial, to: uri(name) });
+      } finally {
+        writing.delete(partial);
+      }
     },
     async remove(name) {
       await nativeFiles().deleteAsync(uri(name), { idempotent: true });

@@ -21,7 +21,10 @@ export interface RowStore {
   names(): Promise<string[]>;
   /** Rejects when the row cannot be read; undefined when there is none of that name. */
   read(name: string): Promise<string | undefined>;
-  /** Replaces the row whole or not at all. */
+  /**
+   * Replaces the row whole, or leaves the old one, when the app is killed mid-write. On the phone
+   * not against a power cut, after which the row may be empty (row_store.native.ts).
+   */
   write(name: string, text: string): Promise<void>;
   /** Removing a row that is not there is not an error. */
   remove(name: string): Promise<void>;

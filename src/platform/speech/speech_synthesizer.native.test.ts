@@ -6,7 +6,10 @@
 // - getVoices answers only after the engine's init callback, which never comes without an
 //   engine; each voice is { identifier, name, quality, language } (VoiceRecord.kt), the language
 //   from LanguageUtils.getISOCode ("kn-IN");
-// - each utterance then sends Exponent.speakingStarted and Exponent.speakingDone with { id }.
+// - each utterance then sends Exponent.speakingStarted and Exponent.speakingDone with { id };
+// - calls made while the engine is still starting wait for it; when the activity is destroyed
+//   first, the patched module drops them with the engine: each waiting utterance sends
+//   Exponent.speakingStopped with { id }, each waiting voice list rejects.
 
 import {
   speechSynthesizer,
@@ -33,6 +36,10 @@ const englishVoice: EngineVoice = { name: 'en-us-x-sfg-local', locale: 'en-US' }
 /** The phone's engine: which voices it has, whether it is installed at all. */
 const engine = {
   installed: true,
+  /** Still starting: calls wait until the activity goes. */
+  starting: false,
+  waitingUtterances: [] as string[],
+  waitingVoiceLists: [] as ((error: Error) => void)[],
   voices: [englishVoice, kannadaVoice] as EngineVoice[],
   spoken: [] as Utterance[],
 };
@@ -42,18 +49,24 @@ const languageOf = (locale: string): string => locale.split('-')[0].toLowerCase(
 const nativeSpeech = {
   maxSpeechInputLength: 4000,
   getVoices: () =>
-    engine.installed
-      ? Promise.resolve(
-          engine.voices.map((voice) => ({
-            identifier: voice.name,
-            name: voice.name,
-            quality: 'Default',
-            language: voice.locale,
-          })),
-        )
-      : new Promise(() => undefined),
+    engine.starting
+      ? new Promise((_, reject) => engine.waitingVoiceLists.push(reject))
+      : engine.installed
+        ? Promise.resolve(
+            engine.voices.map((voice) => ({
+              identifier: voice.name,
+              name: voice.name,
+              quality: 'Default',
+              language: voice.locale,
+            })),
+          )
+        : new Promise(() => undefined),
   speak: async (id: string, text: string, options: { language?: string; voice?: string }) => {
     if (text.length > nativeSpeech.maxSpeechInputLength) throw new Error('Speech input too long');
+    if (engine.starting) {
+      engine.waitingUtterances.push(id);
+      return;
+    }
     // new Locale(language): the whole argument, lowercased, as the language.
     const asked = options.language?.toLowerCase();
     const available = engine.voices.some((voice) => languageOf(voice.locale) === asked);
@@ -75,6 +88,16 @@ function emitter(): { emit(event: string, payload: unknown): void } {
   return (require('expo-speech/build/ExponentSpeech') as { default: never }).default;
 }
 
+/** OnActivityDestroys, as patched: what waited for the engine is dropped with it. */
+function destroyActivity(): void {
+  for (const id of engine.waitingUtterances.splice(0)) {
+    emitter().emit('Exponent.speakingStopped', { id });
+  }
+  for (const reject of engine.waitingVoiceLists.splice(0)) {
+    reject(new Error('Unable to get voices. Please check if TTS is initialized correctly.'));
+  }
+}
+
 function record(): { seen: string[]; handlers: SpeakHandlers } {
   const seen: string[] = [];
   return {
@@ -85,6 +108,9 @@ function record(): { seen: string[]; handlers: SpeakHandlers } {
 
 beforeEach(() => {
   engine.installed = true;
+  engine.starting = false;
+  engine.waitingUtterances = [];
+  engine.waitingVoiceLists = [];
   engine.voices = [englishVoice, kannadaVoice];
   engine.spoken = [];
 });
@@ -131,6 +157,28 @@ describe('the synthesizer over expo-speech', () => {
       expect(answer).toBe('waiting');
       await jest.advanceTimersByTimeAsync(1);
       expect(answer).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ends what waited for an engine the activity took down: no voice at once, speech stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      engine.starting = true;
+      let answer: unknown = 'waiting';
+      void speechSynthesizer()
+        .findVoice('kn')
+        .then((voice) => (answer = voice));
+      const { seen, handlers } = record();
+      speechSynthesizer().speak(['ಒಂದು.', 'ಎರಡು.'], { language: 'kn', identifier: 'x' }, handlers);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(engine.waitingUtterances).toHaveLength(2);
+
+      destroyActivity();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(answer).toBeUndefined();
+      expect(seen).toEqual(['stopped']);
     } finally {
       jest.useRealTimers();
     }
