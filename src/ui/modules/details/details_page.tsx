@@ -1,7 +1,8 @@
 // One answer, drawn with the marks it pairs (its English original below it on request), with a
 // copy button, and the screen's ads: a banner in a bar below the answer once one has loaded, and
 // an interstitial that this screen never shows. Below the answer a further question can be asked;
-// each one, with its answer, joins the conversation shown here and kept in the history.
+// each one, with its answer, joins the conversation shown here and kept in the history. A long
+// answer comes piece by piece as it is translated; each answer card can be copied on its own.
 
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
