@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { defaultQuery } from '../src/app_globals';
+import { translationPieces } from '../src/utils/translation_pieces';
 import { chatReply, standinAnswer } from '../tools/generation_standin';
 import { startStandins, type RunningStandins } from '../tools/standins';
 import { standinTranslation } from '../tools/translate_standin';
@@ -471,5 +472,67 @@ describe('the web version', () => {
       ]),
     );
     expect(seen['history, undo']).toContain('ರದ್ದುಮಾಡಿ');
+  });
+
+  describe('an answer of any shape', () => {
+    /** English with headings, bold, lists and code, its reply just under the 1 MiB limit. */
+    const section =
+      '## A heading\n**Bold words** and *italic ones*, 2**10 and `code`.\n\n1. first\n2. second\n   - nested\n\n';
+    const limit = 1024 * 1024;
+    let mibAnswer = section.repeat(Math.ceil(limit / section.length));
+    for (let over = chatReply(mibAnswer).length - limit; over > 0;) {
+      mibAnswer = mibAnswer.slice(0, mibAnswer.length - over);
+      over = chatReply(mibAnswer).length - limit;
+    }
+
+    it.each([
+      ['3,000 nested list items', `${'- '.repeat(3000)}item`],
+      ['3,000 nested quotes', `${'> '.repeat(3000)}quote`],
+      ['100 KB of stray stars', '*a'.repeat(50_000)],
+      ['a 1 MiB answer', mibAnswer],
+    ])('draws %s, copies it exactly, and reopens it from the history', async (name, answer) => {
+      const { page } = await openApp();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      standins.generation.script({ body: chatReply(answer) });
+      // Each piece comes back as it went, so the answer shown is the one the model wrote.
+      standins.translation.script(
+        ...translationPieces(answer, 5000)
+          .filter((piece) => piece.translate)
+          .map((piece) => ({
+            body: JSON.stringify({
+              SourceLanguageCode: 'en',
+              TargetLanguageCode: 'kn',
+              TranslatedText: piece.text,
+            }),
+          })),
+      );
+      const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+      await input.waitFor({ timeout: 15_000 });
+      await input.fill(name);
+      await page.getByText('ಮುಂದುವರಿಸಿ').click();
+
+      const card = page.getByTestId('answer-card');
+      const lastLine = (answer.split('\n').pop() as string).slice(-40);
+      const shown = async () => {
+        await card.waitFor({ timeout: 60_000 });
+        // A long answer opens at its first piece: whole once the line of pieces has gone.
+        await page.getByTestId('piece-status').waitFor({ state: 'detached', timeout: 60_000 });
+        expect(await card.isVisible()).toBe(true);
+        expect(await card.innerText()).toContain(lastLine);
+      };
+      await shown();
+      await page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();
+      await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
+      await page.getByText('ಸರಿ').click();
+
+      await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+      await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
+      await page.getByText('ಇತಿಹಾಸ').click();
+      await page.getByTestId('history-list').getByText(name).click();
+      await shown();
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -8,8 +8,12 @@
 //   3. The web preview's tap-to-answer in Chromium, next to the two bare requests.
 //   4. The history screen's search over 200 of the longest answers, and the row a follow-up to a
 //      1,000-turn conversation writes, with and without the JIT.
-//   5. The Android Hermes bundle next to a blank Expo app with react-native-paper and React
-//      Navigation's native stack built the same way, and the fonts the app ships (bench_bundle.ts).
+//   5. With HERMES_BIN, the answer reader in the Hermes VM, bundled by Metro with the Hermes
+//      profile, over answers as the model writes them and hostile shapes, next to one plain pass
+//      over the same text (bench_reader.ts).
+//   6. The Android Hermes bundle next to a blank Expo app with react-native-paper and React
+//      Navigation's native stack built the same way, what the answer reader adds to it, and the
+//      fonts the app ships (bench_bundle.ts).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -24,6 +28,7 @@ import {
   type SearchBench,
 } from './bench_history';
 import { ratio } from './bench_ratio';
+import { benchReader, printReaderRows } from './bench_reader';
 import { benchWebAnswer } from './bench_web';
 
 const runs = Number(process.env.BENCH_RUNS ?? 100);
@@ -149,6 +154,8 @@ async function run(): Promise<void> {
   await benchConfig();
   await benchWeb();
   benchSearch();
+  if (hermesBin() === undefined) console.log('answer reader on Hermes: HERMES_BIN is not set');
+  else printReaderRows(await benchReader());
   if (!process.argv.includes('--no-bundle')) benchBundle();
 }
 

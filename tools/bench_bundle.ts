@@ -1,9 +1,10 @@
 // The bundle rows of npm run bench: the Android Hermes bundle, built as the release build builds
 // it, next to a blank Expo app with react-native-paper and React Navigation's native stack built
-// the same way, and the fonts the app ships.
+// the same way; what the answer reader adds to it; and the fonts the app ships.
 
 import { execFileSync } from 'node:child_process';
 import {
+  cpSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -13,7 +14,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { ratio } from './bench_ratio';
 
@@ -133,6 +134,40 @@ registerRootComponent(App);
   return dir;
 }
 
+/** Stands in for the answer reader: every answer one plain paragraph, as it came. */
+const readerStub = `import type { AnswerDocument } from './answer_markdown_types';
+export type { AnswerBlock, AnswerDocument, Span } from './answer_markdown_types';
+export const bullet = '•';
+export const maxDepth = 8;
+export const previewLength = 300;
+export const readAnswer = (text: string): AnswerDocument => ({
+  marked: false,
+  blocks: [{ kind: 'paragraph', spans: [{ text, bold: false, italic: false, code: false }] }],
+});
+export const shownText = (document: AnswerDocument): string =>
+  document.blocks.map((block) => ('spans' in block ? block.spans[0]?.text : '')).join('');
+export const answerPreview = (answer: string): string => answer.slice(0, previewLength);
+`;
+
+/** A copy of the app whose answer reader is the stub above, over the same installed packages. */
+function appWithoutReader(): string {
+  const root = join(__dirname, '..');
+  const dir = mkdtempSync(join(tmpdir(), 'no-reader-'));
+  cpSync(root, dir, {
+    recursive: true,
+    filter: (path) => !/^(node_modules|\.git|\.expo|android|dist)(\/|$)/.test(relative(root, path)),
+  });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const reader = join(dir, 'src', 'utils', 'answer_markdown.ts');
+  // The stub keeps the reader's types, which cost no bytes.
+  const source = readFileSync(reader, 'utf8');
+  const code = source.indexOf('export const bullet');
+  if (code < 0) throw new Error(`${reader} no longer starts its code where the stub expects`);
+  writeFileSync(join(dir, 'src', 'utils', 'answer_markdown_types.ts'), source.slice(0, code));
+  writeFileSync(reader, readerStub);
+  return dir;
+}
+
 export function benchBundle(): void {
   const ours = exportAndroid(join(__dirname, '..'));
   const blankDir = blankPaperApp();
@@ -142,11 +177,22 @@ export function benchBundle(): void {
   } finally {
     rmSync(blankDir, { recursive: true, force: true });
   }
+  const withoutDir = appWithoutReader();
+  let withoutReader: number;
+  try {
+    withoutReader = exportAndroid(withoutDir).bundle;
+  } finally {
+    rmSync(withoutDir, { recursive: true, force: true });
+  }
   const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.log('android Hermes bundle, release form (--source-maps)');
   console.log(`  the app                 ${ours.bundle} bytes (${mb(ours.bundle)})`);
   console.log(`  blank + Paper + native stack  ${blank} bytes (${mb(blank)})`);
   console.log(`  ratio                   ${ratio(ours.bundle, blank, 1.15)} (goal: at most 1.15x)`);
+  const readerBytes = ours.bundle - withoutReader;
+  console.log(
+    `  the answer reader       ${readerBytes} bytes (the app with a stub reader: ${withoutReader} bytes; goal: at most 10 KB, ${readerBytes <= 10 * 1024 ? 'met' : 'missed'})`,
+  );
   const fontBytes = ours.fonts.reduce((sum, [, bytes]) => sum + bytes, 0);
   for (const [name, bytes] of ours.fonts) console.log(`  font ${name}  ${bytes} bytes`);
   console.log(

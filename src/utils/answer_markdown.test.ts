@@ -99,6 +99,6 @@ describe('readAnswer', () => {
     // What is not a mark is all drawn, in order; marks drawn as styling are all that goes.
     const notMarks = (text: string) => text.replace(/[*_`#\-•\s]/g, '');
     expect(notMarks(drawn)).toBe(notMarks(answer));
-    expect(read.blocks.length).toBeLessThanOrEqual(501);
+    expect(read.blocks.length).toBeLessThanOrEqual(2001);
   });
 });

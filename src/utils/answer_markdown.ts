@@ -31,13 +31,19 @@ export const bullet = '•';
 export const maxDepth = 8;
 // Past these, the rest of an answer is drawn as plain text: a screen of a hundred thousand
 // styled pieces would take longer to draw than to read.
-const maxBlocks = 500;
+const maxBlocks = 2000;
 /** Pairs of marks and code spans. */
-const maxStyled = 1000;
+const maxStyled = 4000;
 
 type Style = Omit<Span, 'text'>;
-const plainStyle: Style = { bold: false, italic: false, code: false };
-const boldStyle: Style = { ...plainStyle, bold: true };
+// One object per style, so that reading makes none.
+const styles: Style[] = [];
+for (let i = 0; i < 8; i += 1)
+  styles.push({ bold: (i & 1) !== 0, italic: (i & 2) !== 0, code: (i & 4) !== 0 });
+const styleOf = (bold: boolean, italic: boolean, code: boolean): Style =>
+  styles[(bold ? 1 : 0) + (italic ? 2 : 0) + (code ? 4 : 0)];
+const plainStyle = styleOf(false, false, false);
+const boldStyle = styleOf(true, false, false);
 
 // Each from the first character after a line's indentation.
 const leading = /[ \t]*/y;
@@ -91,7 +97,7 @@ class SpanList {
 
   add(start: number, end: number, style: Style): void {
     if (end <= start) return;
-    if (this.style !== undefined && this.end === start && sameStyle(this.style, style)) {
+    if (this.style !== undefined && this.end === start && this.style === style) {
       this.end = end;
       return;
     }
@@ -104,15 +110,13 @@ class SpanList {
   /** Ends the span under way; the list stays open for more. */
   done(): Span[] {
     if (this.style !== undefined) {
-      this.spans.push({ ...this.style, text: this.source.slice(this.start, this.end) });
+      const { bold, italic, code } = this.style;
+      this.spans.push({ text: this.source.slice(this.start, this.end), bold, italic, code });
       this.style = undefined;
     }
     return this.spans;
   }
 }
-
-const sameStyle = (a: Style, b: Style): boolean =>
-  a.bold === b.bold && a.italic === b.italic && a.code === b.code;
 
 type Mark = '*' | '**' | '_' | '__';
 const marks: Record<number, readonly [Mark, Mark]> = {
@@ -247,13 +251,13 @@ function addTokens(tokens: readonly Token[], base: Style, out: SpanList): void {
   for (const token of tokens) {
     if (token.kind === 'text') out.add(token.start, token.end, style);
     else if (token.kind === 'code' && token.inner !== undefined) {
-      out.add(token.inner[0], token.inner[1], { ...style, code: true });
+      out.add(token.inner[0], token.inner[1], styleOf(style.bold, style.italic, true));
     } else {
       const on = token.kind === 'open';
       style =
         token.mark === '*' || token.mark === '_'
-          ? { ...style, italic: on || base.italic }
-          : { ...style, bold: on || base.bold };
+          ? styleOf(style.bold, on || base.italic, false)
+          : styleOf(on || base.bold, style.italic, false);
     }
   }
 }
@@ -311,9 +315,10 @@ export function readAnswer(answer: string): AnswerDocument {
     const newline = answer.indexOf('\n', lineStart);
     const lineEnd = newline < 0 ? answer.length : newline;
     const next = lineEnd + 1;
+    const lead = answer.charCodeAt(lineStart);
     leading.lastIndex = lineStart;
-    leading.test(answer);
-    const textStart = leading.lastIndex;
+    const textStart =
+      (lead === 32 || lead === 9) && leading.test(answer) ? leading.lastIndex : lineStart;
     const first = textStart < lineEnd ? answer.charCodeAt(textStart) : NaN;
 
     if (openFence !== undefined) {

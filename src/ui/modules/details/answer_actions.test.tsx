@@ -61,7 +61,10 @@ const press = async (label: string): Promise<void> => {
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
-/** The answer card as a reader sees it: each block a line, an item's marker before its text. */
+/**
+ * The answer card as a reader sees it: each block a line, an item's marker before its text and
+ * its indentation before both.
+ */
 function drawnAnswer(): string {
   const textOf = (node: ReactTestInstance | string): string =>
     typeof node === 'string' ? node : node.children.map(textOf).join('');
@@ -71,9 +74,11 @@ function drawnAnswer(): string {
       const { height } = StyleSheet.flatten(node.props.style as ViewStyle);
       lines.push('\n'.repeat(Number(height) / 20 - 1));
     } else if (node.props.testID === 'answer-item' && typeof node.type === 'string') {
-      lines.push(
-        node.children.flatMap((child: ReactTestInstance | string) => walk(child, [])).join(' '),
-      );
+      // Two spaces for each step the item is drawn further in.
+      const { paddingLeft } = StyleSheet.flatten(node.props.style as ViewStyle);
+      const indent = '  '.repeat(Number(paddingLeft) / 16);
+      const parts = node.children.flatMap((child: ReactTestInstance | string) => walk(child, []));
+      lines.push(indent + parts.join(' '));
     } else if (node.type === 'Text') lines.push(textOf(node));
     else node.children.forEach((child: ReactTestInstance | string) => walk(child, lines));
     return lines;
@@ -113,6 +118,7 @@ describe('the answer on the details screen', () => {
   it.each([
     ['unpaired marks', '2**10 ಅಂದರೆ 1024; __init__.py; a * b; ** ಪದ **', undefined],
     ['numbering and blank lines as written', '1) ಒಂದು\n\n3. ಮೂರು', '1) ಒಂದು\n\n3. ಮೂರು'],
+    ['indentation as written', '- ಒಂದು\n   - ಎರಡು\n- ಮೂರು', '• ಒಂದು\n  • ಎರಡು\n• ಮೂರು'],
     ['escapes as written', 'ಬೆಲೆ \\$5, \\*ಅಲ್ಲ\\*', undefined],
     ['paired marks as styling', marked, 'ಕರ್ನಾಟಕ\nಬೆಂಗಳೂರು ರಾಜಧಾನಿ.\n\n• ಮೈಸೂರು\n• ಹಂಪಿ'],
   ])('draws %s, and copies the answer exactly as it came', async (_, answer, drawn) => {

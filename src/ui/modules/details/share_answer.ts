@@ -7,7 +7,7 @@ import { locator } from '@/platform/service_locator';
 
 export const shareAnswerName = 'ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ';
 
-/** One question and its answer as plain text, the question left out where there is none. */
+/** One question and its answer exactly as it came, the question left out where there is none. */
 export interface ShownTurn {
   question: string | undefined;
   answer: string;
@@ -25,8 +25,8 @@ export function conversationShareText(turns: readonly ShownTurn[]): string {
 }
 
 /**
- * What the copy button puts on the clipboard: what the screen shows, so the first answer alone
- * when there is nothing more, and each later question above its answer after it.
+ * What the copy button puts on the clipboard: the first answer alone when there is nothing more,
+ * and each later question above its answer after it, every answer exactly as it came.
  */
 export function conversationCopyText(turns: readonly ShownTurn[]): string {
   const [first, ...later] = turns;
