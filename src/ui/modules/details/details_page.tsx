@@ -35,7 +35,7 @@ import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
 import { LiveAnswer } from './live_answer';
-import { PieceStatus, useLiveView } from './piece_status';
+import { LivePieces, PieceStatus, useLiveView } from './piece_status';
 import { ReadAloudAction } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
 import { TextSizeAction, useTextSize } from './text_size';
@@ -180,7 +180,12 @@ export function DetailsPage() {
         >
           <View style={styles.aboveAnswer} />
           <AnswerCard testID="answer-card" onCopy={failed ? undefined : () => copy(resultText)}>
-            {drawn(resultText)}
+            {/* A long answer under way is drawn piece by piece; whole once all has come. */}
+            {liveView === undefined || liveView.status.kind === 'complete' ? (
+              drawn(resultText)
+            ) : (
+              <LivePieces pieces={liveView.pieces} read={read} scale={textSize.scale} />
+            )}
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
             {liveView === undefined || live === undefined ? null : (
               <PieceStatus

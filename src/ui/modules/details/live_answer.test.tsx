@@ -12,7 +12,7 @@ import { chatReply } from '../../../../tools/generation_standin';
 import { startHeldReplies, type HeldReplies } from '../../../../tools/held_replies';
 import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
-import { pressBack, renderApp, settle } from '../../testing/render_app';
+import { pressBack, renderApp, settle, TestClock } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
 // Copied from the screens' own texts; the test does not take them from the code.
@@ -41,6 +41,8 @@ const translated = (pieces: number) =>
 
 let held: HeldReplies;
 let copied: string[];
+// The details screen draws the pieces that came at a pace of its own: this clock sets it.
+let clock: TestClock;
 
 beforeEach(async () => {
   held = await startHeldReplies(services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT);
@@ -50,7 +52,8 @@ beforeEach(async () => {
   storageMock.clear();
   await KeyValueStore.init(storageMock);
   services.generation().script({ body: chatReply(english) });
-  renderApp({ initialRoute: '/home' });
+  clock = new TestClock();
+  renderApp({ initialRoute: '/home', environment: { wait: clock.wait } });
   await settle();
   fireEvent.changeText(screen.getByPlaceholderText(hint), 'Tell me a long story');
   fireEvent.press(screen.getByText(continueLabel));
@@ -99,7 +102,11 @@ it('opens the answer at its first piece, shows each as it comes, and keeps and c
   expect(screen.queryByPlaceholderText(followUpHint)).toBeNull();
 
   await answerPiece(1);
-  await screen.findByText(coming(3, 3), {}, { timeout: 5000 });
+  // The second piece is in once the third is asked for; it is drawn at the screen's pace.
+  await act(() => held.arrived(3));
+  expect(screen.getByText(coming(2, 3))).toBeTruthy();
+  await clock.advance(250);
+  expect(screen.getByText(coming(3, 3))).toBeTruthy();
   expect(await shownText()).toBe(translated(2));
 
   await answerPiece(2);

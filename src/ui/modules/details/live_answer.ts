@@ -17,6 +17,9 @@ export type LiveStatus =
 export interface LiveView {
   /** What has come so far, exactly as the whole answer begins. */
   text: string;
+  /** The same, as it came: each piece with the whitespace before it. Drawn one by one while more
+   * are coming, so that a piece costs its own reading and drawing, not the whole text's again. */
+  pieces: readonly string[];
   status: LiveStatus;
 }
 
@@ -31,6 +34,7 @@ export class LiveAnswer {
   ) {
     this.view = new ObservableValue<LiveView>({
       text,
+      pieces: [text],
       status: { kind: 'coming', next: done + 1, pieces },
     });
   }
@@ -41,11 +45,18 @@ export class LiveAnswer {
 
   /** One more piece has come. */
   grow(text: string, done: number, pieces: number): void {
-    if (this.coming) this.view.value = { text, status: { kind: 'coming', next: done + 1, pieces } };
+    if (!this.coming) return;
+    const before = this.view.value;
+    this.view.value = {
+      text,
+      pieces: [...before.pieces, text.slice(before.text.length)],
+      status: { kind: 'coming', next: done + 1, pieces },
+    };
   }
 
   complete(text: string, english: string | undefined, kept: KeptConversation | undefined): void {
-    if (this.coming) this.view.value = { text, status: { kind: 'complete', english, kept } };
+    if (!this.coming) return;
+    this.view.value = { text, pieces: [text], status: { kind: 'complete', english, kept } };
   }
 
   /** A piece failed: what came stays shown. */
