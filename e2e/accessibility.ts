@@ -1,5 +1,8 @@
 // What a screen reader finds on the page, read from Chromium's own accessibility tree: every
-// control a person can reach, with its name and the size of the box a finger would hit.
+// control a person can reach, with its name and the size of the box a finger would hit; and what
+// axe-core, an outside checker, finds wrong with the page.
+
+import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
@@ -100,4 +103,24 @@ export function faultsOf(controls: readonly Control[]): string[] {
     if (width < smallestTarget || height < smallestTarget) faults.push(`too small: ${what}`);
   }
   return faults;
+}
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeResult {
+  violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
+}
+
+/** What axe-core finds on the page at impact serious or critical: the rule, and where. */
+export async function axeFaultsOf(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const result = (await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
+  )) as AxeResult;
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
 }

@@ -9,12 +9,12 @@ import { chatReply, standinAnswer } from '../tools/generation_standin';
 import { startStandins, type RunningStandins } from '../tools/standins';
 import { standinTranslation } from '../tools/translate_standin';
 
-import { controlsOf, faultsOf } from './accessibility';
+import { axeFaultsOf, controlsOf, faultsOf } from './accessibility';
 import { exportWebBuild, launchChromium, removeBuild, serveBuild } from './harness';
 
-/** An entry's name as the history gives it: its question, today, and the time of day. */
-const askedToday = (prefix: string) =>
-  new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, ಇಂದು \\d\\d:\\d\\d$`);
+/** A name the history gives: `prefix`, today and the time of day, then `rest` or nothing. */
+const askedToday = (prefix: string, rest?: string) =>
+  new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, ಇಂದು \\d\\d:\\d\\d${rest ?? '$'}`);
 
 jest.setTimeout(240_000);
 
@@ -133,14 +133,18 @@ describe('the web version', () => {
         const dialog = element?.closest('[role="dialog"]')?.getAttribute('aria-label');
         return {
           label: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
-          within: dialog ?? within ?? 'screen',
+          within: within ?? dialog ?? 'screen',
         };
       });
 
     await menu.focus();
     await page.keyboard.press('Enter');
     await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
+    // The trap takes the focus once the panel has been drawn.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="side-panel"]'));
     expect(await focused()).toEqual({ label: 'ಮುಖಪುಟ', within: 'drawer' });
+    // The open panel is a modal dialog of its own name, "menu".
+    expect(await page.getByRole('dialog', { name: 'ಮೆನು' }).count()).toBe(1);
     for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
     expect((await focused()).within).toBe('drawer');
     await page.keyboard.press('Shift+Tab');
@@ -224,7 +228,8 @@ describe('the web version', () => {
       page.getByLabel('ಹಿಂದೆ ಹೋಗಿ'),
       page.getByLabel('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ'),
       page.getByLabel(askedToday(`ಅಳಿಸಿ: ${questions[0]}`)),
-      page.getByLabel(askedToday(questions[0])),
+      // The row is named by all it shows: question, day and time, the answer's start.
+      page.getByLabel(askedToday(questions[0], ', ')),
       undo,
     ];
     // The snackbar grows into place: each target is measured once it has come to rest.
@@ -378,14 +383,148 @@ describe('the web version', () => {
     await details.getByText(second).waitFor();
   });
 
-  it('names every control in Kannada and makes it at least 48 × 48, on every screen', async () => {
+  it('tells a screen reader what it refused, where the answer starts, what was copied, and what is English', async () => {
+    const { page } = await openApp();
+    expect(await page.getByText('Made with ❤️ By Morvane').getAttribute('lang')).toBe('en');
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 15_000 });
+    expect(await input.getAttribute('aria-invalid')).toBe('false');
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    // The hint is read out from a live region, and marks the field while it shows.
+    await page
+      .locator('[aria-live="polite"]')
+      .getByText('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.')
+      .waitFor();
+    expect(await input.getAttribute('aria-invalid')).toBe('true');
+
+    const question = 'What is a lake?';
+    const answer = await ask(page, question);
+    // Reading starts at the answer.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'answer-start',
+    );
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain(answer);
+    const toggle = page.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ' });
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.click();
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    const english = page.getByText(standinAnswer(`UserInput:\n${question}\n`));
+    expect(await english.evaluate((node) => node.closest('[lang]')?.getAttribute('lang'))).toBe(
+      'en',
+    );
+
+    // The confirmation is read as the focus moves into it: a dialog of its message's name.
+    await page.getByLabel('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ').click();
+    const confirmation = page.getByRole('dialog', { name: 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ' });
+    await confirmation.waitFor();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ===
+        'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ',
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // Leaving, focus goes back to the button that asked.
+    await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'ಮುಂದುವರಿಸಿ',
+    );
+  });
+
+  it.each([
+    ['320 px wide', { width: 320, height: 640 }, 1],
+    ['360 px wide at 200 % zoom', { width: 180, height: 320 }, 2],
+  ])(
+    'fits every screen %s: nothing scrolls sideways, titles whole, the other actions in a menu',
+    async (_, viewport, deviceScaleFactor) => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
+      const page = await context.newPage();
+      await page.goto(site.url);
+      const faults: Record<string, string[]> = {};
+      const check = async (screenName: string) => {
+        const found = await page.evaluate(() => {
+          const out: string[] = [];
+          const { scrollWidth, clientWidth } = document.documentElement;
+          if (scrollWidth > clientWidth)
+            out.push(`scrolls sideways: ${scrollWidth} > ${clientWidth}`);
+          const drawn = (element: Element) => element.getBoundingClientRect().width > 0;
+          for (const title of Array.from(
+            document.querySelectorAll('[data-testid="top-bar-title"]'),
+          )) {
+            if (!drawn(title)) continue;
+            const slot = title.parentElement?.parentElement?.getBoundingClientRect();
+            const { right } = title.getBoundingClientRect();
+            if (slot === undefined || right > slot.right + 0.5 || slot.right > clientWidth) {
+              out.push(`title cut: ${title.textContent}`);
+            }
+          }
+          for (const item of Array.from(document.querySelectorAll('[role="menuitem"] [dir]'))) {
+            if (item.scrollWidth > item.clientWidth) out.push(`menu item cut: ${item.textContent}`);
+          }
+          for (const button of Array.from(document.querySelectorAll('[role="button"], button'))) {
+            const box = button.getBoundingClientRect();
+            if (drawn(button) && (box.left < -0.5 || box.right > clientWidth + 0.5)) {
+              out.push(
+                `off the screen: ${button.getAttribute('aria-label') ?? button.textContent}`,
+              );
+            }
+          }
+          return out;
+        });
+        found.push(...(await axeFaultsOf(page)));
+        if (found.length > 0) faults[screenName] = found;
+      };
+
+      await page.getByText('Made with ❤️ By Morvane').waitFor();
+      await check('splash');
+      const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+      await input.waitFor({ timeout: 15_000 });
+      await check('home');
+      await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
+      // Checked once it has slid into place.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="side-panel"]')?.getBoundingClientRect().left === 0,
+      );
+      await check('drawer');
+      await page.keyboard.press('Escape');
+      await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor({ state: 'hidden' });
+
+      const answer = await ask(page, 'Where is Mysuru?');
+      await check('details');
+      // Copying is among the actions that went into the menu.
+      await page.getByRole('button', { name: 'ಇನ್ನಷ್ಟು ಆಯ್ಕೆಗಳು' }).click();
+      const copy = page.getByRole('menuitem', { name: 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ' });
+      // Open once it has grown into place and taken the focus.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+      await check('details, menu');
+      await copy.click();
+      await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
+      await check('copied dialog');
+      await page.keyboard.press('Escape');
+      await page.getByText('ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ').waitFor({ state: 'hidden' });
+
+      await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+      await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
+      await page.getByText('ಇತಿಹಾಸ').click();
+      await page.getByTestId('history-list').getByText('Where is Mysuru?').waitFor();
+      await check('history');
+      await context.close();
+      expect(faults).toEqual({});
+    },
+  );
+
+  it('names every control in Kannada, makes it at least 48 × 48, and passes axe, on every screen', async () => {
     const { page } = await openApp();
     const faults: Record<string, string[]> = {};
     const seen: Record<string, string[]> = {};
     const walk = async (screenName: string) => {
       const controls = await controlsOf(page);
       seen[screenName] = controls.map((control) => control.name);
-      const found = faultsOf(controls);
+      const found = [...faultsOf(controls), ...(await axeFaultsOf(page))];
       if (found.length > 0) faults[screenName] = found;
     };
     /** Taps `control`, walks the dialog that shows `text`, and closes it with Escape. */
@@ -402,6 +541,9 @@ describe('the web version', () => {
     const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
     await input.waitFor({ timeout: 15_000 });
     await walk('home');
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await page.getByText('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.').waitFor();
+    await walk('home, hint');
 
     await page.getByLabel('ಮೆನು ತೆರೆಯಿರಿ').click();
     await page.getByText('ನಮ್ಮ ಬಗ್ಗೆ').waitFor();
@@ -423,6 +565,7 @@ describe('the web version', () => {
     await page.getByText('ಮುಂದುವರಿಸಿ').click();
     await page.getByTestId('busy-dots').waitFor();
     await walk('home, busy');
+    expect(await page.locator('[aria-busy="true"]').count()).toBe(1);
     release();
     await page.getByText(standinTranslation(standinAnswer(`UserInput:\n${question}\n`))).waitFor();
     await walk('details');
@@ -467,8 +610,8 @@ describe('the web version', () => {
     expect(seen.history).toEqual(
       expect.arrayContaining([
         'ಹುಡುಕಿ',
-        expect.stringMatching(askedToday(question)),
         expect.stringMatching(askedToday(`ಅಳಿಸಿ: ${question}`)),
+        expect.stringMatching(askedToday(question, ', ')),
       ]),
     );
     expect(seen['history, undo']).toContain('ರದ್ದುಮಾಡಿ');

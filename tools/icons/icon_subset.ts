@@ -13,6 +13,7 @@ export const iconNames = [
   'content-copy',
   'delete-outline',
   'delete-sweep-outline',
+  'dots-vertical',
   'format-size',
   'history',
   'home-outline',

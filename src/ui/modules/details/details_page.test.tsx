@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { detailsScreenAdCalls, type RecordingAdsSdk } from '@/platform/ads/testing';
@@ -117,6 +117,23 @@ describe('the details screen', () => {
     expect(endPadding()).toBe(48);
     act(() => void sdk().bannerAds[0].succeed());
     expect(endPadding()).toBe(0);
+  });
+
+  it('moves TalkBack to the answer when it opens, and reads out the copy confirmation', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+    await openDetails([answer, 'ಪ್ರಶ್ನೆ?']);
+    // One stop holding the answer, and the focus event sent to it after the first frame.
+    const start = screen.getByTestId('answer-start');
+    expect(start.props.accessible).toBe(true);
+    expect(within(start).getByText(answer)).toBeTruthy();
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+    expect(sent.map(([, event]) => event)).toEqual(['focus']);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
+    });
+    await settle();
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([[copied]]);
   });
 
   it('closes the confirmation on a tap outside it', async () => {

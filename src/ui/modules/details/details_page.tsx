@@ -6,25 +6,26 @@
 
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverProblemText } from '@/controllers/app_controller';
 import { AdBanner } from '@/platform/ads/ad_banner';
 import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
+import { announce, useFocusOnOpen } from '@/platform/screen_reader';
 import { locator } from '@/platform/service_locator';
 import { KeptConversation, type FollowUp } from '@/utils/answer_history';
 import { shownText } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
-import { BackAction } from '../../shared/buttons/back_action';
-import { BarAction } from '../../shared/buttons/bar_action';
+import { backAction } from '../../shared/buttons/back_action';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
+import { inEnglish } from '../../shared/in_english';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 
 import { DrawnAnswer } from './answer_boundary';
@@ -36,9 +37,9 @@ import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
 import { LiveAnswer } from './live_answer';
 import { LivePieces, PieceStatus, useLiveView } from './piece_status';
-import { ReadAloudAction } from './read_aloud';
+import { useReadAloud } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
-import { TextSizeAction, useTextSize } from './text_size';
+import { textSizeAction, useTextSize } from './text_size';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
@@ -93,6 +94,8 @@ export async function copyResult(resultText: string): Promise<void> {
     locator.log(`Copy: ${String(error)}`, { isError: true });
     return;
   }
+  // Read out as well as shown: a dialog arriving is not always read on its own.
+  announce(copiedMessage);
   await showMessageDialog({
     title: '',
     message: copiedMessage,
@@ -101,6 +104,8 @@ export async function copyResult(resultText: string): Promise<void> {
 }
 
 const bottomBarTestId = 'details-bottom-bar';
+/** "Advertisement": what a screen reader calls the banner's bar. */
+export const adLabel = 'ಜಾಹೀರಾತು';
 
 export function DetailsPage() {
   const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
@@ -130,9 +135,13 @@ export function DetailsPage() {
     ...followUps.map((turn) => ({ question: turn.question, answer: turn.answer })),
   ];
   const newest = shown[shown.length - 1].answer;
+  const readAloud = useReadAloud(() => shownText(read(newest)));
   const hasEnglish = english !== undefined || followUps.some((turn) => turn.english);
   // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
   const copying = useRef(false);
+  // Reading starts at the answer, not at the top bar; leaving, focus goes back where it was.
+  const answerStart = useRef<View>(null);
+  useFocusOnOpen(answerStart);
   const copy = (text: string): void => {
     if (copying.current) return;
     copying.current = true;
@@ -145,26 +154,30 @@ export function DetailsPage() {
   const englishCard = (text: string | undefined, testID?: string) =>
     text === undefined || !englishShown.shown ? null : (
       <AnswerCard style={styles.englishCard} testID={testID} onCopy={() => copy(text)}>
-        {drawn(text)}
+        <View {...inEnglish}>{drawn(text)}</View>
       </AnswerCard>
     );
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <BackAction />
-        <Appbar.Content title={detailsTitle} />
-        {/* The server problem is no answer to listen to, nor to pass on. */}
-        {failed ? null : <ReadAloudAction text={() => shownText(read(newest))} />}
-        {failed ? null : (
-          <BarAction
-            icon="share-variant"
-            label={shareAnswerName}
-            onPress={() => shareAnswer(shown)}
-          />
-        )}
-        <TextSizeAction step={textSize.step} onPress={textSize.next} />
-        <BarAction icon="content-copy" label={copyLabel} onPress={onCopy} />
-      </Appbar.Header>
+      <TopBar
+        leading={backAction}
+        title={detailsTitle}
+        actions={[
+          // The server problem is no answer to listen to, nor to pass on.
+          ...(failed
+            ? []
+            : [
+                readAloud,
+                {
+                  icon: 'share-variant',
+                  label: shareAnswerName,
+                  onPress: () => shareAnswer(shown),
+                } as const,
+              ]),
+          textSizeAction(textSize.step, textSize.next),
+          { icon: 'content-copy', label: copyLabel, onPress: onCopy },
+        ]}
+      />
       <ContentColumn backgroundColor={colors.screenBackground} testID="details-column">
         <ScrollView
           testID="details-scroll"
@@ -179,13 +192,20 @@ export function DetailsPage() {
           ]}
         >
           <View style={styles.aboveAnswer} />
+          {/* Opened without its question (an old route), there is none to show. */}
+          {question === undefined || question === '' ? null : (
+            <QuestionBubble question={question} first />
+          )}
           <AnswerCard testID="answer-card" onCopy={failed ? undefined : () => copy(resultText)}>
-            {/* A long answer under way is drawn piece by piece; whole once all has come. */}
-            {liveView === undefined || liveView.status.kind === 'complete' ? (
-              drawn(resultText)
-            ) : (
-              <LivePieces pieces={liveView.pieces} read={read} scale={textSize.scale} />
-            )}
+            {/* One stop for TalkBack: the answer read as a whole when the screen opens. */}
+            <View ref={answerStart} accessible testID="answer-start">
+              {/* A long answer under way is drawn piece by piece; whole once all has come. */}
+              {liveView === undefined || liveView.status.kind === 'complete' ? (
+                drawn(resultText)
+              ) : (
+                <LivePieces pieces={liveView.pieces} read={read} scale={textSize.scale} />
+              )}
+            </View>
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
             {liveView === undefined || live === undefined ? null : (
               <PieceStatus
@@ -223,6 +243,8 @@ export function DetailsPage() {
           around it appears only once it has, so a banner that never loads leaves no strip. */}
       {banner === undefined ? null : (
         <View
+          role={barShown ? 'complementary' : undefined}
+          aria-label={barShown ? adLabel : undefined}
           testID={barShown ? bottomBarTestId : undefined}
           style={barShown ? [styles.bottomBar, { paddingBottom: insets.bottom }] : undefined}
         >

@@ -34,7 +34,8 @@ export function EnglishToggle({ shown, onPress }: { shown: boolean; onPress: () 
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={englishTexts.name}
-      accessibilityState={{ checked: shown }}
+      // react-native-web reads only the aria props; React Native reads them too.
+      aria-checked={shown}
       onPress={onPress}
       style={[
         styles.toggle,

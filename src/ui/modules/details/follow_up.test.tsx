@@ -18,6 +18,7 @@ import { standinAnswer } from '../../../../tools/generation_standin';
 import { startMuteServer } from '../../../../tools/mute_server';
 import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
+import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 
 import { earlierTurns } from './follow_up';
@@ -31,6 +32,7 @@ const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 const writing = 'ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…';
 const translating = 'ಉತ್ತರವನ್ನು ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…';
 const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
+const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
 
 const services = setUpLiveServices();
 let shared: string[];
@@ -174,6 +176,20 @@ describe('a follow-up on the details screen', () => {
     expect(sentPrompts().slice(1)).toEqual([second, second]);
     await answerHistory().flush();
     expect((await answerHistory().load())[0].followUps).toHaveLength(1);
+  });
+
+  it('says there is no connection when the request fails with the network gone, and keeps nothing', async () => {
+    await askFirst('Where is Hampi?');
+    services.generation().script({ status: 503, body: '' });
+    dropNetworkAfterTap();
+    fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
+    fireEvent.press(screen.getByLabelText(ask));
+    await screen.findByText(offline, {}, { timeout: 5000 });
+    expect(screen.queryByText(serverProblem)).toBeNull();
+    expect(screen.getByPlaceholderText(followUpHint).props.value).toBe('How old is it?');
+    expect(screen.getByLabelText(ask)).toBeTruthy();
+    await answerHistory().flush();
+    expect((await answerHistory().load())[0].followUps).toBeUndefined();
   });
 
   it('says which step runs, and a stop keeps nothing and gives the field back', async () => {

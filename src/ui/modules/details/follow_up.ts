@@ -7,7 +7,12 @@ import { serverProblemText, type EarlierTurn } from '@/controllers/app_controlle
 import { answerHistory, type FollowUp, type KeptConversation } from '@/utils/answer_history';
 import type { KeptAnswer } from '@/utils/history_rows';
 
-import { startAsking, waitForAnswer, type AskingScreen } from '../home/generation_flow';
+import {
+  lostConnection,
+  startAsking,
+  waitForAnswer,
+  type AskingScreen,
+} from '../home/generation_flow';
 
 /** "Ask a further question about this answer": the field's hint and name. */
 export const followUpHint = 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ';
@@ -39,10 +44,11 @@ export async function runFollowUp(
 ): Promise<void> {
   // The field may have changed since the failure; what is asked again is what failed.
   const asking = retry === undefined ? screen : { ...screen, validate: () => true };
-  if (!(await startAsking(asking))) return;
-  const question = retry ?? screen.inputText();
+  const typed = await startAsking(asking);
+  if (typed === undefined) return;
+  const question = retry ?? typed;
   const made = await waitForAnswer(screen, question, earlierTurns(kept.conversation));
-  if (made === undefined) return;
+  if (made === undefined || (await lostConnection(screen, made.answer))) return;
   screen.setLoading(false);
   if (made.answer === serverProblemText) {
     screen.showFailure(question);

@@ -20,9 +20,10 @@ import { QuestionField } from '../home/question_field';
 import { AnswerCard, TryAgainButton } from './answer_card';
 import { askLabel, followUpHint, runFollowUp, type FollowUpScreen } from './follow_up';
 
-export function QuestionBubble({ question }: { question: string }) {
+/** `first`: the conversation's opening question, right at the top of the screen. */
+export function QuestionBubble({ question, first }: { question: string; first?: boolean }) {
   return (
-    <View style={styles.bubble}>
+    <View style={[styles.bubble, first === true && styles.firstBubble]} testID="question-bubble">
       <Text variant="bodyLarge" style={styles.bubbleText}>
         {question}
       </Text>
@@ -48,7 +49,8 @@ export function FollowUpForm(props: {
         if (value) setFailed(undefined);
       },
       showFollowUp: (turn) => {
-        form.onChange('');
+        // What was typed while the answer was made is the next question, not to be thrown away.
+        if (form.inputText() === turn.question) form.onChange('');
         onFollowUp(turn);
       },
       showFailure: setFailed,
@@ -76,6 +78,7 @@ export function FollowUpForm(props: {
         hint={followUpHint}
         // The refusal repeats the home screen's hint: type your message here.
         messages={form.messages}
+        invalid={form.invalid}
       />
       <View style={styles.buttonGap} />
       <ObservedContinueButton
@@ -99,6 +102,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.betweenCards,
     marginBottom: spacing.betweenEntries,
   },
+  firstBubble: { marginTop: 0 },
   bubbleText: { color: colors.text },
   problem: { color: colors.text },
   fieldGap: { height: spacing.betweenCards },

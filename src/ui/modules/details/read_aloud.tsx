@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { goBack } from '@/platform/navigation';
 import { speechLanguage, speechPieces, speechSynthesizer } from '@/platform/speech';
 
-import { BarAction } from '../../shared/buttons/bar_action';
+import type { BarActionProps } from '../../shared/buttons/bar_action';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
 export const readAloudTexts = {
@@ -16,8 +16,11 @@ export const readAloudTexts = {
   ok: 'ಸರಿ',
 } as const;
 
-/** `text` gives what to say when the action is pressed, marks left out. */
-export function ReadAloudAction({ text }: { text: () => string }) {
+/**
+ * The top bar's action that reads the answer aloud, or stops the reading under way. `text` gives
+ * what to say when the action is pressed, marks left out.
+ */
+export function useReadAloud(text: () => string): BarActionProps {
   const [speaking, setSpeaking] = useState(false);
   const speakingNow = useRef(false);
   const checking = useRef(false);
@@ -63,11 +66,9 @@ export function ReadAloudAction({ text }: { text: () => string }) {
     synthesizer.speak(pieces, voice, { onDone: finish, onStopped: finish });
   };
 
-  return (
-    <BarAction
-      icon={speaking ? 'stop-circle-outline' : 'volume-high'}
-      label={speaking ? readAloudTexts.stop : readAloudTexts.read}
-      onPress={() => void onPress()}
-    />
-  );
+  return {
+    icon: speaking ? 'stop-circle-outline' : 'volume-high',
+    label: speaking ? readAloudTexts.stop : readAloudTexts.read,
+    onPress: () => void onPress(),
+  };
 }

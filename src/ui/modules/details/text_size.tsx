@@ -2,12 +2,10 @@
 // the top bar and kept for the next answer and the next start.
 
 import { useState } from 'react';
-import { Appbar } from 'react-native-paper';
 
 import { KeyValueStore } from '@/platform/key_value_store';
-import { AppIcon } from '@/ui/icons/app_icon';
 
-import { barActionTarget } from '../../shared/buttons/touch_target';
+import type { BarActionProps } from '../../shared/buttons/bar_action';
 
 export const textSizeKey = 'answerTextSize';
 export const textSizeSteps = [1, 1.15, 1.3, 1.5] as const;
@@ -32,14 +30,12 @@ export function useTextSize(): { scale: number; step: number; next(): void } {
   return { scale: textSizeSteps[step], step, next };
 }
 
-export function TextSizeAction({ step, onPress }: { step: number; onPress: () => void }) {
-  return (
-    <Appbar.Action
-      icon={({ size, color }) => <AppIcon name="format-size" size={size} color={color} />}
-      onPress={onPress}
-      style={barActionTarget}
-      accessibilityLabel={textSizeTexts.name}
-      accessibilityValue={{ min: 1, max: textSizeSteps.length, now: step + 1 }}
-    />
-  );
+/** The top bar's action that moves to the next step. */
+export function textSizeAction(step: number, onPress: () => void): BarActionProps {
+  return {
+    icon: 'format-size',
+    label: textSizeTexts.name,
+    onPress,
+    value: { min: 1, max: textSizeSteps.length, now: step + 1 },
+  };
 }

@@ -65,12 +65,14 @@ describe('the history screen', () => {
     expect(screen.getByText('ಶೀರ್ಷಿಕೆ ದಪ್ಪ ಪಠ್ಯ, 2**10 • ಒಂದು')).toBeTruthy();
   });
 
-  it('names each entry by its question and day, and each delete button by its entry', async () => {
+  it('names each entry by all it shows, and each delete button by its question and day', async () => {
     await openHistory();
-    expect(screen.getByLabelText(`${newer.question}, ${today}`)).toBeTruthy();
+    const newerStart = screen.getByText(/^ಹೊಸ ಉತ್ತರ/).props.children as string;
+    expect(screen.getByLabelText(`${newer.question}, ${today}, ${newerStart}`)).toBeTruthy();
+    expect(
+      screen.getByLabelText(`${older.question}, 5 ಮಾರ್ಚ್ 2024 12:00, ${older.answer}`),
+    ).toBeTruthy();
     expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024 12:00`)).toBeTruthy();
-    // The whole answer is not part of any name.
-    expect(screen.queryByLabelText(new RegExp(newer.answer.slice(0, 20)))).toBeNull();
   });
 
   it('gives every button a target of at least 48 by 48', async () => {
@@ -216,7 +218,9 @@ describe('the history screen', () => {
     renderApp({ initialRoute: '/history' });
     await settle();
     for (const note of notes) expect(screen.getByText(note)).toBeTruthy();
-    expect(screen.getByLabelText([`ಸಂಭಾಷಣೆ, ${today}`, ...notes].join('. '))).toBeTruthy();
+    expect(
+      screen.getByLabelText([`ಸಂಭಾಷಣೆ, ${today}, ಮೊದಲ ಉತ್ತರ`, ...notes].join('. ')),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('ಸಂಭಾಷಣೆ'));
     await settle();
     expect(screen.getByText(details)).toBeTruthy();

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, ProgressBar, Snackbar, Text } from 'react-native-paper';
+import { IconButton, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack, openRoute } from '@/platform/navigation';
@@ -13,11 +13,12 @@ import { answerHistory, KeptConversation, type HistoryEntry } from '@/utils/answ
 import { answerPreview } from '@/utils/answer_markdown';
 
 import { colors } from '../../colors';
-import { BackAction } from '../../shared/buttons/back_action';
-import { BarAction } from '../../shared/buttons/bar_action';
+import { backAction } from '../../shared/buttons/back_action';
 import { barActionTarget, touchTarget } from '../../shared/buttons/touch_target';
+import { loadingName } from '../../shared/loading_name';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 
 import { askedOn } from './asked_on';
@@ -52,7 +53,8 @@ function notesOf(entry: HistoryEntry): string[] {
 
 /** How long a deleted entry can be brought back. */
 export const undoMs = 5_000;
-// A screen reader reads the question's start and the day; the whole answer is one tap away.
+// A row shows the question's start, the day and the answer's start, and a screen reader reads
+// just that; the whole answer is one tap away.
 const nameLength = 80;
 
 const shortened = (text: string) =>
@@ -79,7 +81,8 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
   const { entry, now, onDelete } = props;
   // A conversation is as recent as its last question.
   const day = askedOn(entry.followUps?.at(-1)?.time ?? entry.time, now);
-  const name = `${shortened(entry.question)}, ${day}`;
+  const question = shortened(entry.question);
+  const name = `${question}, ${day}`;
   const notes = notesOf(entry);
   const preview = useMemo(() => answerPreview(entry.answer), [entry.answer]);
   return (
@@ -87,7 +90,8 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
       <Pressable
         style={styles.entryText}
         accessibilityRole="button"
-        accessibilityLabel={[name, ...notes].join('. ')}
+        // All the row shows, in its order.
+        accessibilityLabel={[`${name}, ${preview}`, ...notes].join('. ')}
         onPress={() => {
           const { id, ...conversation } = entry;
           const kept = new KeptConversation(conversation, id);
@@ -95,7 +99,7 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         }}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>
-          {entry.question}
+          {question}
         </Text>
         <Text variant="labelMedium" style={styles.day}>
           {day}
@@ -169,8 +173,9 @@ export function HistoryPage() {
 
   let body;
   if (failed) body = <Message text={historyTexts.unreadable} />;
-  else if (entries === undefined) body = <ProgressBar indeterminate color={colors.progressBar} />;
-  else if (entries.length === 0) body = <Message text={historyTexts.empty} />;
+  else if (entries === undefined) {
+    body = <ProgressBar indeterminate color={colors.progressBar} aria-label={loadingName} />;
+  } else if (entries.length === 0) body = <Message text={historyTexts.empty} />;
   else if (shown.length === 0) body = <Message text={historyTexts.noMatch} />;
   else {
     body = shown.map((entry) => (
@@ -180,23 +185,26 @@ export function HistoryPage() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <BackAction />
-        <Appbar.Content title={historyTexts.title} />
-        {entries === undefined || entries.length === 0 ? null : (
-          <BarAction
-            icon="delete-sweep-outline"
-            label={historyTexts.deleteAll}
-            onPress={() =>
-              askToDeleteAll(() => {
-                history.clear();
-                setEntries([]);
-                setDeleted(undefined);
-              })
-            }
-          />
-        )}
-      </Appbar.Header>
+      <TopBar
+        leading={backAction}
+        title={historyTexts.title}
+        actions={
+          entries === undefined || entries.length === 0
+            ? []
+            : [
+                {
+                  icon: 'delete-sweep-outline',
+                  label: historyTexts.deleteAll,
+                  onPress: () =>
+                    askToDeleteAll(() => {
+                      history.clear();
+                      setEntries([]);
+                      setDeleted(undefined);
+                    }),
+                },
+              ]
+        }
+      />
       <ContentColumn backgroundColor={colors.screenBackground} testID="history-column">
         {entries === undefined || entries.length === 0 ? null : (
           <SearchField value={query} onChange={setQuery} />

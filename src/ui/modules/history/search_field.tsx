@@ -54,6 +54,8 @@ const styles = StyleSheet.create({
   icon: { marginRight: 12 },
   input: {
     flex: 1,
+    // A browser's text field is some 20 letters wide of its own; in a narrow window it gives way.
+    minWidth: 0,
     minHeight: touchTarget.minHeight,
     fontSize: 16,
     color: colors.text,

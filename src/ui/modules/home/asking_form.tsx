@@ -61,6 +61,8 @@ export function useAskingForm() {
     inputRef,
     /** What the form says under the field, in a fixed order. */
     messages: [validationMessage, offline ? offlineMessage : undefined],
+    /** The form refused the text; the field is marked so while its message shows. */
+    invalid: validationMessage !== undefined,
     isLoading,
     progress,
     screen,

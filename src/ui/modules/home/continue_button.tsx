@@ -18,11 +18,12 @@ export function ContinueButton(props: { busy: boolean; onPress: () => void; labe
   const { busy, onPress, label = continueLabel } = props;
   return (
     <Pressable
+      // Not disabled, which would take the keyboard's focus away to nowhere: it ignores taps.
       onPress={busy ? undefined : onPress}
-      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={busy ? busyName : label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={styles.button}
     >
       <LinearGradient

@@ -11,6 +11,7 @@ export function confirmExit(): Promise<unknown> {
   return showMessageDialog({
     title: 'Exit',
     message: 'Do you want to exit the app?',
+    english: true,
     buttons: [
       {
         label: 'Yes',

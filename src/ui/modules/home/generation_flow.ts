@@ -91,21 +91,35 @@ export function countAnswer(store: KeyValueStore = KeyValueStore.instance): numb
 }
 
 /**
- * The tap before the wait: validates, turns busy and checks the connection. False when there is
- * nothing to ask (busy already, refused, or offline, which it says at once).
+ * The tap before the wait: validates, turns busy and checks the connection. Gives the question as
+ * it was at the tap, or undefined when there is nothing to ask (busy already, refused, or
+ * offline, which it says at once).
  */
-export async function startAsking(screen: AskingScreen): Promise<boolean> {
+export async function startAsking(screen: AskingScreen): Promise<string | undefined> {
   // The busy button ignores taps; this also covers a second tap before it has redrawn.
-  if (screen.isLoading()) return false;
+  if (screen.isLoading()) return undefined;
   screen.showOffline?.(false);
-  if (!screen.validate()) return false;
+  if (!screen.validate()) return undefined;
+  // Taken now: the field stays editable while busy, and what is answered is what was sent.
+  const question = screen.inputText();
   screen.setLoading(true);
   screen.unfocusInput();
   if (await isOffline()) {
     screen.setLoading(false);
     screen.showOffline?.(true);
-    return false;
+    return undefined;
   }
+  return question;
+}
+
+/**
+ * A failed answer with the platform now reporting no connection is the connection's failure:
+ * said as a tap while offline says it, and neither counted nor kept. True when it was that.
+ */
+export async function lostConnection(screen: AskingScreen, answer: string): Promise<boolean> {
+  if (answer !== serverProblemText || !(await isOffline())) return false;
+  screen.setLoading(false);
+  screen.showOffline?.(true);
   return true;
 }
 
@@ -169,8 +183,8 @@ async function showInterstitialIfDue(screen: GenerationScreen, count: number): P
 }
 
 export async function runGenerationFlow(screen: GenerationScreen): Promise<void> {
-  if (!(await startAsking(screen))) return;
-  const question = screen.inputText();
+  const question = await startAsking(screen);
+  if (question === undefined) return;
   // Completes only when the details screen closes; the flow is done before that.
   const openDetails = (args: DetailsArguments, live?: LiveAnswer): void =>
     void openRoute('/details', args).then((result) => {
@@ -195,7 +209,7 @@ export async function runGenerationFlow(screen: GenerationScreen): Promise<void>
     return;
   }
   // A stopped answer is no answer: not counted, not kept, and the screen was given back already.
-  if (made === undefined) return;
+  if (made === undefined || (await lostConnection(screen, made.answer))) return;
   const { answer, english } = made;
   // Kept in memory at once; storage catches up in the background.
   const kept = answerHistory().add(question, answer, english);

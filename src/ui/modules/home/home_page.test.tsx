@@ -17,6 +17,7 @@ import { standinAnswer, type GenerationStandin } from '../../../../tools/generat
 import { startMuteServer } from '../../../../tools/mute_server';
 import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
+import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 
 // Copied from the screen's own description; the test does not take them from the code.
@@ -198,6 +199,39 @@ describe('the generation flow', () => {
       ['ಎರಡನೇ', answerFor('ಎರಡನೇ'), english('ಎರಡನೇ')],
       ['first', answerFor('first'), english('first')],
     ]);
+  });
+
+  it('answers, keeps and shares the question sent at the tap, shown above its answer', async () => {
+    // The connection check holds the flow, busy, while the field is edited.
+    let online!: () => void;
+    jest
+      .mocked(ExpoNetwork.getNetworkStateAsync)
+      .mockReturnValueOnce(
+        new Promise((resolve) => (online = () => resolve({ type: 'WIFI', isConnected: true }))),
+      );
+    await startHome();
+    fireEvent.changeText(screen.getByPlaceholderText(hint), 'sent');
+    fireEvent.press(screen.getByText(continueLabel));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText(hint), 'edited');
+    await act(async () => online());
+    await screen.findByText('ವಿವರಣೆ', {}, { timeout: 5000 });
+    await settle();
+
+    expect(sentPrompts()).toEqual([`${defaultQuery}\nsent\n`]);
+    const scroll = within(screen.getByTestId('details-scroll'));
+    const bubble = within(scroll.getByTestId('question-bubble'));
+    expect(bubble.getByText('sent')).toBeTruthy();
+    // Above the answer, in reading order.
+    const order = scroll.getAllByText(/^(sent|edited)$|ಕನ್ನಡ/).map((n) => n.props.children);
+    expect(order[0]).toBe('sent');
+    expect(order).not.toContain('edited');
+    expect((await answerHistory().load()).map((e) => e.question)).toEqual(['sent']);
+    fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ'));
+    await settle();
+    expect(shared).toHaveLength(1);
+    expect(shared[0].startsWith('sent')).toBe(true);
+    expect(shared[0]).not.toContain('edited');
   });
 
   it('ignores taps while an answer is on its way', async () => {
@@ -570,6 +604,21 @@ describe('the wait for an answer', () => {
     await settle();
     expect(screen.queryByText(offline)).toBeNull();
     expect(generation.requests).toHaveLength(1);
+  });
+
+  it('says there is no connection when a request fails and the platform then reports none', async () => {
+    generation.script({ status: 503, body: '' });
+    await startHome();
+    dropNetworkAfterTap();
+    fireEvent.changeText(screen.getByPlaceholderText(hint), 'dropped');
+    fireEvent.press(screen.getByText(continueLabel));
+    await screen.findByText(offline, {}, { timeout: 5000 });
+    expect(generation.requests).toHaveLength(1);
+    expect(screen.getByText(continueLabel)).toBeTruthy();
+    expect(screen.queryByText('ವಿವರಣೆ')).toBeNull();
+    expect(screen.getByPlaceholderText(hint).props.value).toBe('dropped');
+    expect(await storedCount()).toBeNull();
+    expect(await answerHistory().load()).toEqual([]);
   });
 
   it('asks the same question again from the server problem', async () => {

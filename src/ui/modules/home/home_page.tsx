@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/platform/ads/ad_banner';
@@ -13,13 +13,13 @@ import { locator } from '@/platform/service_locator';
 import { startHomeScreenAds } from '@/utils/screen_ads';
 
 import { colors } from '../../colors';
-import { BarAction } from '../../shared/buttons/bar_action';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { logo } from '../../shared/logo';
 import { AppDrawer } from '../../shared/widgets/app_drawer';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 
 import { ObservedContinueButton, ObservedGenerationStatus, useAskingForm } from './asking_form';
@@ -33,8 +33,9 @@ import { useVoiceInput } from './voice_input';
 
 export const homeTitle = 'Tarvela ';
 
-/** What a screen reader says for the top bar's buttons: "open the menu", "share". */
-export const homeLabels = { menu: 'ಮೆನು ತೆರೆಯಿರಿ', share: 'ಹಂಚಿಕೊಳ್ಳಿ' } as const;
+/** What a screen reader says for the top bar's buttons, "open the menu" and "share", and for the
+ * open drawer, "menu". */
+export const homeLabels = { menu: 'ಮೆನು ತೆರೆಯಿರಿ', share: 'ಹಂಚಿಕೊಳ್ಳಿ', drawer: 'ಮೆನು' } as const;
 
 export function HomePage() {
   const theme = useTheme();
@@ -74,13 +75,19 @@ export function HomePage() {
   };
 
   return (
-    <SidePanel open={drawerOpen} onClose={closeDrawer} panel={<AppDrawer close={closeDrawer} />}>
-      <Appbar.Header>
-        <BarAction icon="menu" label={homeLabels.menu} onPress={() => setDrawerOpen(true)} />
-        <Appbar.Content title={homeTitle} titleStyle={theme.fonts.bodyLarge} />
-        <BarAction icon="share-variant" label={homeLabels.share} onPress={onShare} />
-        <View style={styles.barEndGap} />
-      </Appbar.Header>
+    <SidePanel
+      open={drawerOpen}
+      onClose={closeDrawer}
+      panel={<AppDrawer close={closeDrawer} />}
+      label={homeLabels.drawer}
+    >
+      <TopBar
+        leading={{ icon: 'menu', label: homeLabels.menu, onPress: () => setDrawerOpen(true) }}
+        title={homeTitle}
+        titleStyle={theme.fonts.bodyLarge}
+        actions={[{ icon: 'share-variant', label: homeLabels.share, onPress: onShare }]}
+        endGap={16}
+      />
       <ContentColumn backgroundColor={colors.screenBackground} testID="home-column">
         <ScrollView
           testID="home-scroll"
@@ -101,6 +108,7 @@ export function HomePage() {
               onChange={form.onChange}
               hint={messageHint}
               messages={[...form.messages, voice.failureMessage, sharedMessage]}
+              invalid={form.invalid}
               voice={voice}
             />
             <ExampleQuestions input={form.input} onChoose={form.onChange} />
@@ -130,7 +138,6 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  barEndGap: { width: 16 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: spacing.screenEdge },
   belowTopBar: { height: spacing.screenEdge },

@@ -28,6 +28,8 @@ export interface QuestionFieldProps {
   hint: string;
   /** Shown under the field, one line each, in the order given; undefined ones are left out. */
   messages: readonly (string | undefined)[];
+  /** The form refused what the field holds. */
+  invalid?: boolean;
   voice?: VoiceInput;
 }
 
@@ -37,6 +39,7 @@ export function QuestionField({
   onChange,
   hint,
   messages,
+  invalid = false,
   voice,
 }: QuestionFieldProps) {
   const theme = useTheme();
@@ -57,22 +60,31 @@ export function QuestionField({
         cursorColor={colors.text}
         textAlignVertical="top"
         style={[styles.input, voice === undefined ? null : styles.micRoom, growsWithText]}
+        {...invalidOnWeb(invalid)}
       />
-      {messages.map((message, index) =>
-        message === undefined ? null : (
-          <Text
-            // The same place always holds the same kind of message.
-            key={index}
-            variant="bodySmall"
-            style={[styles.message, { color: theme.colors.error }]}
-          >
-            {message}
-          </Text>
-        ),
-      )}
+      {/* Always there, so that a message appearing in it is read out (TalkBack and browsers
+          alike announce changes to a live region, not one that arrives with its text). */}
+      <View aria-live="polite">
+        {messages.map((message, index) =>
+          message === undefined ? null : (
+            <Text
+              // The same place always holds the same kind of message.
+              key={index}
+              variant="bodySmall"
+              style={[styles.message, { color: theme.colors.error }]}
+            >
+              {message}
+            </Text>
+          ),
+        )}
+      </View>
     </View>
   );
 }
+
+// Android's text field has no such state; there the message read out says it.
+const invalidOnWeb = (invalid: boolean): object =>
+  Platform.OS === 'web' ? { 'aria-invalid': invalid } : {};
 
 const styles = StyleSheet.create({
   input: {

@@ -8,6 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppEnvironment } from '../../app_environment';
 import { colors } from '../../colors';
+import { inEnglish } from '../../shared/in_english';
+import { loadingName } from '../../shared/loading_name';
 import { logo } from '../../shared/logo';
 
 import { checkAppUpdate, continueToNextPage } from './update_check';
@@ -42,7 +44,7 @@ export function SplashPage(): ReactElement {
 
   return (
     <View style={styles.screen}>
-      <SafeAreaView style={styles.column}>
+      <SafeAreaView style={styles.column} role="main">
         <View style={styles.flexible} />
         <Image
           source={logo}
@@ -52,10 +54,17 @@ export function SplashPage(): ReactElement {
         />
         <View style={styles.belowLogo} />
         <View style={{ width: width / 2 }}>
-          <ProgressBar indeterminate color={colors.progressBar} style={styles.track} />
+          <ProgressBar
+            indeterminate
+            color={colors.progressBar}
+            style={styles.track}
+            aria-label={loadingName}
+          />
         </View>
         <View style={styles.flexible} />
-        <Text style={styles.credit}>{creditLine}</Text>
+        <Text style={styles.credit} {...inEnglish}>
+          {creditLine}
+        </Text>
         <View style={styles.belowCredit} />
       </SafeAreaView>
     </View>

@@ -2,11 +2,13 @@
 
 import { goBack } from '@/platform/navigation';
 
-import { BarAction } from './bar_action';
+import type { BarActionProps } from './bar_action';
 
 /** "Go back". */
 export const backLabel = 'ಹಿಂದೆ ಹೋಗಿ';
 
-export function BackAction() {
-  return <BarAction icon="arrow-left" label={backLabel} onPress={() => goBack()} />;
-}
+export const backAction: BarActionProps = {
+  icon: 'arrow-left',
+  label: backLabel,
+  onPress: () => goBack(),
+};

@@ -117,10 +117,18 @@ describe('the drawer', () => {
     expect(shownTexts()).toEqual(before);
   });
 
-  it('writes the locator line for an address that does not parse', async () => {
-    process.env.EXPO_PUBLIC_TARVELA_PRIVACY_POLICY = 'not an address';
+  it.each([
+    ['our apps', ourApps, 'EXPO_PUBLIC_TARVELA_DEVELOPER_PAGE', undefined],
+    ['privacy', privacy, 'EXPO_PUBLIC_TARVELA_PRIVACY_POLICY', undefined],
+    ['privacy', privacy, 'EXPO_PUBLIC_TARVELA_PRIVACY_POLICY', ''],
+    ['our apps', ourApps, 'EXPO_PUBLIC_TARVELA_DEVELOPER_PAGE', '/store/apps/dev?id=1'],
+    ['privacy', privacy, 'EXPO_PUBLIC_TARVELA_PRIVACY_POLICY', 'not an address'],
+  ])('writes the locator line for the %s entry at the address %j', async (_, label, key, value) => {
+    // Unset is how a build without the setting has it.
+    if (value === undefined) delete process.env[key];
+    else process.env[key] = value;
     await openDrawer();
-    await tap(privacy);
+    await tap(label);
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^something wrong\S/);

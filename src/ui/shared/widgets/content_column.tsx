@@ -25,6 +25,8 @@ export function ContentColumn(props: {
       testID={props.testID === undefined ? undefined : `${props.testID}-body`}
     >
       <View
+        // The screen's own content, apart from its top and bottom bars.
+        role="main"
         style={[
           styles.column,
           // Until the first layout the width is not known; the cap still holds.

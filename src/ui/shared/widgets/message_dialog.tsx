@@ -2,12 +2,13 @@
 // A tap beside it or the back action closes it; its buttons do only what they are given.
 
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { openDialog } from '@/platform/navigation';
 
 import { touchTarget } from '../buttons/touch_target';
+import { inEnglish } from '../in_english';
 
 export interface MessageDialogButton {
   label: string;
@@ -20,19 +21,30 @@ export interface MessageDialogOptions {
   message: string;
   /** None: no row of buttons. */
   buttons?: readonly MessageDialogButton[];
+  /** The dialog's texts are English. */
+  english?: boolean;
 }
 
 export function MessageDialog({
   title,
   message,
   buttons = [],
+  english = false,
 }: MessageDialogOptions): ReactElement {
   const theme = useTheme();
+  // Material's 280 and 40 from the edges, less where the window is narrower than a phone.
+  const { width } = useWindowDimensions();
+  const margin = width >= 360 ? 40 : 16;
   return (
     <Surface
-      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+      style={[
+        styles.dialog,
+        { marginHorizontal: margin, minWidth: Math.min(280, width - 2 * margin) },
+        { backgroundColor: theme.colors.elevation.level3 },
+      ]}
       elevation={3}
       accessibilityViewIsModal
+      {...(english ? inEnglish : undefined)}
     >
       {title !== '' && (
         <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -71,8 +83,6 @@ export function showMessageDialog(options: MessageDialogOptions): Promise<unknow
 
 const styles = StyleSheet.create({
   dialog: {
-    marginHorizontal: 40,
-    minWidth: 280,
     maxWidth: 560,
     borderRadius: 28,
     padding: 24,

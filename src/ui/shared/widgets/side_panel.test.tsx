@@ -15,6 +15,7 @@ function Screen({ closes }: { closes: string[] }) {
         setOpen(false);
       }}
       panel={<Text>panel</Text>}
+      label="menu"
     >
       <Text onPress={() => setOpen(true)}>screen</Text>
     </SidePanel>

@@ -23,6 +23,8 @@ export interface SidePanelProps {
   /** Share of the window width the panel takes. */
   widthShare?: number;
   slideDurationMs?: number;
+  /** What a screen reader calls the open panel. */
+  label: string;
 }
 
 export function SidePanel({
@@ -32,6 +34,7 @@ export function SidePanel({
   children,
   widthShare = 0.7,
   slideDurationMs = 250,
+  label,
 }: SidePanelProps) {
   const panelWidth = useWindowDimensions().width * widthShare;
   // Far enough left that the shadow is out of sight too.
@@ -78,7 +81,10 @@ export function SidePanel({
         </Animated.View>
         <Animated.View
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
+          // Modal while open: focus is held inside and the screen beneath is hidden.
+          role={open ? 'dialog' : undefined}
           aria-modal={open}
+          aria-label={open ? label : undefined}
           testID="side-panel"
         >
           <View ref={panelContent} style={styles.fill}>
