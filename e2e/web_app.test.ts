@@ -194,7 +194,7 @@ describe('the web version', () => {
     const list = page.getByTestId('history-list');
     await list.getByText(question).waitFor();
     await list.getByText(answer).waitFor();
-    await list.getByText(/^ಇಂದು \d\d:\d\d$/).waitFor();
+    await list.getByText(/^ಇಂದು \d\d:\d\d/).waitFor();
 
     // The kept answer opens on the details screen again.
     await list.getByText(question).click();

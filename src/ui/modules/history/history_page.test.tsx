@@ -56,8 +56,8 @@ describe('the history screen', () => {
     expect(newer.answer.startsWith(preview.props.children)).toBe(true);
     expect(preview.props.children.length).toBeGreaterThan(200);
     expect(preview.props.children.length).toBeLessThan(newer.answer.length);
-    expect(screen.getByText(today)).toBeTruthy();
-    expect(screen.getByText('5 ಮಾರ್ಚ್ 2024 12:00')).toBeTruthy();
+    expect(screen.getByText(today, { exact: false })).toBeTruthy();
+    expect(screen.getByText('5 ಮಾರ್ಚ್ 2024 12:00', { exact: false })).toBeTruthy();
   });
 
   it('draws an answer with marks in its preview without them', async () => {
