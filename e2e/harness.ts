@@ -19,12 +19,14 @@ const contentTypes: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Exports the web build with the given settings inlined, into a fresh folder. */
-export function exportWebBuild(env: Record<string, string>): string {
+/** Exports the web build of the app (or of the project in `projectDir`) with the given settings
+ * inlined, into a fresh folder. */
+export function exportWebBuild(env: Record<string, string>, projectDir?: string): string {
   const out = mkdtempSync(join(tmpdir(), 'tarvela-web-'));
   // --clear: settings are inlined when a module is transformed, and Metro's cache would keep the
   // values of an earlier export.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    cwd: projectDir,
     stdio: 'pipe',
     env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
   });

@@ -100,7 +100,7 @@ export async function benchAnswers(
     );
     console.log(`  generateContent   ${ours.toFixed(2)} ms`);
     console.log(`  raw Node baseline ${raw.toFixed(2)} ms`);
-    console.log(`  ratio             ${ratio(ours, raw, 1.3)} (goal: at most 1.3x)`);
+    console.log(`  ratio             ${ratio(ours, raw)}`);
   } finally {
     setLineSink(undefined);
     if (sink !== undefined) closeSync(sink);

@@ -1,6 +1,6 @@
 // The bundle rows of npm run bench: the Android Hermes bundle, built as the release build builds
-// it, next to a blank Expo app with react-native-paper and React Navigation's native stack built
-// the same way; what the answer reader adds to it; and the fonts the app ships.
+// it, next to the two blank apps of bench_blanks.ts built the same way; what the answer reader
+// adds to it; and the fonts the app ships.
 
 import { execFileSync } from 'node:child_process';
 import {
@@ -16,7 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { ratio } from './bench_ratio';
+import { blankApp } from './bench_blanks';
 
 /** Bytes of the Hermes bundle and the fonts among the assets of one `expo export`. */
 function exportAndroid(projectDir: string): { bundle: number; fonts: [string, number][] } {
@@ -68,72 +68,6 @@ function exportAndroid(projectDir: string): { bundle: number; fonts: [string, nu
   }
 }
 
-/**
- * A blank Expo app that draws a Paper button on one screen of React Navigation's native stack,
- * as any app of this kind does, over this checkout's installed packages.
- */
-function blankPaperApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'blank-paper-'));
-  symlinkSync(join(__dirname, '..', 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const versions = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const pick = [
-    'expo',
-    'react',
-    'react-native',
-    'react-native-paper',
-    'react-native-safe-area-context',
-    'react-native-screens',
-    '@react-navigation/native',
-    '@react-navigation/native-stack',
-  ];
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'blank-paper',
-      main: 'index.js',
-      private: true,
-      dependencies: Object.fromEntries(pick.map((name) => [name, versions.dependencies[name]])),
-    }),
-  );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-  writeFileSync(
-    join(dir, 'index.js'),
-    `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { Button, PaperProvider, Text } from 'react-native-paper';
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  return (
-    <>
-      <Text>Blank</Text>
-      <Button onPress={() => {}}>Press</Button>
-    </>
-  );
-}
-
-function App() {
-  return (
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
-
-registerRootComponent(App);
-`,
-  );
-  return dir;
-}
-
 /** Stands in for the answer reader: every answer one plain paragraph, as it came. */
 const readerStub = `import type { AnswerDocument } from './answer_markdown_types';
 export type { AnswerBlock, AnswerDocument, Span } from './answer_markdown_types';
@@ -168,34 +102,32 @@ function appWithoutReader(): string {
   return dir;
 }
 
-export function benchBundle(): void {
+export interface BundleFigures {
+  /** Bytes of Hermes bytecode. */
+  app: number;
+  uiBlank: number;
+  platformBlank: number;
+  /** The app with its answer reader stubbed out. */
+  withoutReader: number;
+  fonts: [string, number][];
+}
+
+/** The bundle of the app folder `dir`, which is removed after. */
+function bundleOf(dir: string): number {
+  try {
+    return exportAndroid(dir).bundle;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function benchBundle(): BundleFigures {
   const ours = exportAndroid(join(__dirname, '..'));
-  const blankDir = blankPaperApp();
-  let blank: number;
-  try {
-    blank = exportAndroid(blankDir).bundle;
-  } finally {
-    rmSync(blankDir, { recursive: true, force: true });
-  }
-  const withoutDir = appWithoutReader();
-  let withoutReader: number;
-  try {
-    withoutReader = exportAndroid(withoutDir).bundle;
-  } finally {
-    rmSync(withoutDir, { recursive: true, force: true });
-  }
-  const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-  console.log('android Hermes bundle, release form (--source-maps)');
-  console.log(`  the app                 ${ours.bundle} bytes (${mb(ours.bundle)})`);
-  console.log(`  blank + Paper + native stack  ${blank} bytes (${mb(blank)})`);
-  console.log(`  ratio                   ${ratio(ours.bundle, blank, 1.15)} (goal: at most 1.15x)`);
-  const readerBytes = ours.bundle - withoutReader;
-  console.log(
-    `  the answer reader       ${readerBytes} bytes (the app with a stub reader: ${withoutReader} bytes; goal: at most 10 KB, ${readerBytes <= 10 * 1024 ? 'met' : 'missed'})`,
-  );
-  const fontBytes = ours.fonts.reduce((sum, [, bytes]) => sum + bytes, 0);
-  for (const [name, bytes] of ours.fonts) console.log(`  font ${name}  ${bytes} bytes`);
-  console.log(
-    `  fonts shipped           ${fontBytes} bytes (goal: under 20 KB, ${fontBytes < 20 * 1024 ? 'met' : 'missed'})`,
-  );
+  return {
+    app: ours.bundle,
+    uiBlank: bundleOf(blankApp('ui')),
+    platformBlank: bundleOf(blankApp('platform')),
+    withoutReader: bundleOf(appWithoutReader()),
+    fonts: ours.fonts,
+  };
 }

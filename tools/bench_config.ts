@@ -180,8 +180,15 @@ async function readInProcess(task: ReadTask, nodeOptions: string[]): Promise<num
   return Number(stdout.trim().split('\n').pop());
 }
 
-/** `runs` cold reads of each kind, the two sides in turns on each run's own stand-in. */
-export async function benchRemoteConfig(runs: number, nodeOptions: string[]): Promise<ConfigBench> {
+/**
+ * `runs` cold reads of each kind, the two sides in turns on each run's own stand-in, over a wire
+ * whose round trips take `rttMs`.
+ */
+export async function benchRemoteConfig(
+  runs: number,
+  nodeOptions: string[],
+  rttMs = roundTripMs,
+): Promise<ConfigBench> {
   const kinds = ['first', 'normal', 'expired'] as const;
   const times = Object.fromEntries(kinds.map((kind) => [kind, [[], []]])) as unknown as Record<
     (typeof kinds)[number],
@@ -205,12 +212,9 @@ export async function benchRemoteConfig(runs: number, nodeOptions: string[]): Pr
       const proxies: DelayProxy[] = [];
       const resolver = await startDohStandin(certificate);
       try {
-        const database = await startDelayProxy(
-          { host: '127.0.0.1', port: standin.port },
-          roundTripMs,
-        );
+        const database = await startDelayProxy({ host: '127.0.0.1', port: standin.port }, rttMs);
         proxies.push(database);
-        const doh = await startDelayProxy({ host: '127.0.0.1', port: resolver.port }, roundTripMs);
+        const doh = await startDelayProxy({ host: '127.0.0.1', port: resolver.port }, rttMs);
         proxies.push(doh);
         resolver.answers({
           [`_mongodb._tcp.${cluster} 33`]: [

@@ -13,8 +13,6 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { runInNewContext } from 'node:vm';
 
-import { build } from 'esbuild';
-
 import { AppController } from '../src/controllers/app_controller';
 import { setLineSink } from '../src/platform/console_lines';
 import { NodeTransport } from '../src/platform/http/node';
@@ -90,11 +88,14 @@ async function recordStarts(kind: 'first' | 'normal', dir: string): Promise<void
   };
   const store = memoryKept(kept);
   const errors: string[] = [];
+  // Every run of a first start finds nothing kept, as a first start does.
+  let last = store;
+  const storeFor = () => (last = kind === 'first' ? memoryKept([]) : store);
   setLineSink((line) => void (line.startsWith('Error: ') && errors.push(line)));
   for (let i = 0; i < repeat; i += 1) {
     await loadRemoteConfig({
       connectionString: recording.uri,
-      kept: store,
+      kept: storeFor(),
       client: {
         ports: {
           dns: {
@@ -109,7 +110,7 @@ async function recordStarts(kind: 'first' | 'normal', dir: string): Promise<void
   if (errors.length > 0) throw new Error(errors.join('; '));
   writeFileSync(join(dir, `${kind}.json`), JSON.stringify(recording));
   // What this start kept is what the next one finds.
-  writeFileSync(keptFile, JSON.stringify(store.entries()));
+  writeFileSync(keptFile, JSON.stringify(last.entries()));
 }
 
 async function recordAnswer(): Promise<AnswerRecording> {
@@ -140,59 +141,77 @@ async function recordAnswer(): Promise<AnswerRecording> {
   }
 }
 
-/** Bundles the entry with one recording in front of it, compiles it as a release build does. */
-async function compileFor(
-  bench: object,
+const root = join(__dirname, '..');
+
+/**
+ * The entry bundled once, as a release build bundles the app: Metro with the app's configuration
+ * and Babel's Hermes profile, the settings of `env` inlined (tools/bench_hermes_metro.config.js
+ * swaps in the ports the replay stands in for).
+ */
+export async function metroBundle(
+  entry: string,
   env: Record<string, string>,
   dir: string,
-  platformPbkdf2 = false,
-): Promise<{ hbc: string; js: string }> {
-  const js = join(dir, 'paths.js');
-  await build({
-    entryPoints: [join(__dirname, 'bench_hermes_entry.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    outfile: js,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    // Node's own modules are imported by the Node ports, which the replay replaces.
-    plugins: [
-      {
-        name: 'no-node',
-        setup(b) {
-          b.onResolve({ filter: /^node:/ }, (args) => ({ path: args.path, namespace: 'no-node' }));
-          b.onLoad({ filter: /.*/, namespace: 'no-node' }, () => ({
-            contents: 'module.exports = {};',
-          }));
-        },
-      },
-      {
-        // Android's derivation, over the stand-in for the native module.
-        name: 'platform-pbkdf2',
-        setup(b) {
-          if (!platformPbkdf2) return;
-          b.onResolve({ filter: /^\.\/salted_password$/ }, (args) => ({
-            path: join(args.resolveDir, 'salted_password.native.ts'),
-          }));
-          b.onResolve({ filter: /^expo$/ }, () => ({
-            path: join(__dirname, 'bench_hermes_platform.ts'),
-          }));
-        },
-      },
+): Promise<string> {
+  const out = join(dir, 'entry.js');
+  await run(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--entry-file',
+      entry,
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+      // Settings are inlined when a module is transformed: a cached module would keep old ones.
+      '--reset-cache',
+      '--bundle-output',
+      out,
     ],
-    banner: {
-      js: [
-        `var BENCH = ${JSON.stringify(bench)};`,
-        `var process = { env: ${JSON.stringify(env)} };`,
-        `var crypto = { getRandomValues: (${seededRandomSource})() };`,
-        virtualTimers,
-      ].join('\n'),
+    {
+      cwd: root,
+      maxBuffer: 16 * 1024 * 1024,
+      env: {
+        ...process.env,
+        ...env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_OVERRIDE_METRO_CONFIG: join(__dirname, 'bench_hermes_metro.config.js'),
+      },
     },
-  });
-  const hbc = join(dir, 'paths.hbc');
+  );
+  return readFileSync(out, 'utf8');
+}
+
+/** `js` compiled to bytecode as a release build compiles the bundle. */
+export async function compiled(js: string): Promise<string> {
+  const hbc = js.replace(/\.js$/, '.hbc');
   await run(hermesc, ['-emit-binary', '-O', '-out', hbc, js]);
-  return { hbc, js };
+  return hbc;
+}
+
+/** The bundle with one case in front of it, compiled to bytecode as a release build does. */
+async function compileFor(
+  bundle: string,
+  bench: object,
+  dir: string,
+  name: string,
+): Promise<{ hbc: string; js: string }> {
+  const js = join(dir, `${name}.js`);
+  writeFileSync(
+    js,
+    [
+      `var BENCH = ${JSON.stringify(bench)};`,
+      `var crypto = { getRandomValues: (${seededRandomSource})() };`,
+      virtualTimers,
+      bundle,
+    ].join('\n'),
+  );
+  return { hbc: await compiled(js), js };
 }
 
 // The VM's own timers fire in the order they were set, whatever their delay, so the start's
@@ -220,24 +239,29 @@ const virtualTimers = `(function () {
 // The generator's source, so that the VM draws the same bytes as the recording did.
 const seededRandomSource = seededRandom.toString();
 
-function resultOf(output: string): number {
-  const result = JSON.parse(output.trim().split('\n').pop() ?? '{}') as {
-    ms?: number;
-    errors: string[];
-  };
-  if (result.ms === undefined || result.errors.length > 0) {
-    throw new Error(`The Hermes run failed: ${result.errors.join('; ')}`);
-  }
-  return result.ms;
+/** One VM's figures: its first run alone, and the mean of the runs after it. */
+export interface VmRun {
+  fresh: number;
+  mean: number;
 }
 
-async function timeInHermes(hbc: string): Promise<number> {
+function resultOf(output: string): VmRun {
+  const result = JSON.parse(output.trim().split('\n').pop() ?? '{}') as Partial<VmRun> & {
+    errors: string[];
+  };
+  if (result.fresh === undefined || result.mean === undefined || result.errors.length > 0) {
+    throw new Error(`The Hermes run failed: ${result.errors.join('; ')}`);
+  }
+  return { fresh: result.fresh, mean: result.mean };
+}
+
+async function inHermes(hbc: string): Promise<VmRun> {
   const { stdout } = await run(hermesBin() as string, [hbc], { maxBuffer: 1024 * 1024 });
   return resultOf(stdout);
 }
 
 /** The same bundle in Node, in a fresh context with only what the VM offers. */
-async function timeInNode(js: string): Promise<number> {
+async function inNode(js: string): Promise<VmRun> {
   let output = '';
   const printed = new Promise<void>((resolve) => {
     const context = {
@@ -254,27 +278,48 @@ async function timeInNode(js: string): Promise<number> {
   return resultOf(output);
 }
 
-export interface HermesFigures {
-  /** Milliseconds of JavaScript in the VM. */
-  firstStart: number;
-  /** The first start with the platform's PBKDF2, its native part left out. */
-  firstStartPlatform: number;
-  normalStart: number;
-  answer: number;
-  /** The same bundles' JavaScript in Node, for the estimates. */
-  node: { firstStart: number; normalStart: number };
-  /** PBKDF2's 15,000 rounds natively (Node's OpenSSL stands in for the phone's provider). */
-  nativeDerivationMs: number;
+/**
+ * `vms` fresh VMs: the mean of their first runs (the VM's clock counts whole milliseconds, so a
+ * mean over VMs resolves what one run cannot), and the median of their means.
+ */
+async function overVms(vms: number, measure: () => Promise<VmRun>): Promise<VmRun> {
+  const runs: VmRun[] = [];
+  for (let i = 0; i < vms; i += 1) runs.push(await measure());
+  return {
+    fresh: runs.reduce((sum, r) => sum + r.fresh, 0) / runs.length,
+    mean: median(runs.map((r) => r.mean)),
+  };
 }
 
-const medianOf = async (times: number, measure: () => Promise<number>): Promise<number> => {
-  const values: number[] = [];
-  for (let i = 0; i < times; i += 1) values.push(await measure());
-  return median(values);
+export interface HermesFigures {
+  /** Milliseconds of JavaScript in the VM. */
+  firstStart: VmRun;
+  /** The first start with the platform's PBKDF2, its native part left out. */
+  firstStartPlatform: VmRun;
+  normalStart: VmRun;
+  answer: VmRun;
+  /** The history screen's list of 200 of the longest answers: read and folded, then a keystroke. */
+  historyOpen: VmRun;
+  historyReopen: VmRun;
+  historyKeystroke: VmRun;
+  /** The same bundles' JavaScript in Node, for the estimates. */
+  node: { firstStart: VmRun; normalStart: VmRun };
+  /** PBKDF2's 15,000 rounds natively (Node's OpenSSL stands in for the phone's provider). */
+  nativeDerivationMs: number;
+  vms: number;
+}
+
+/** How many runs follow the first in one VM; a first start derives its keys anew each time. */
+const repeats = {
+  first: 3,
+  normal: 50,
+  answer: 50,
+  historyOpen: 20,
+  historyReopen: 200,
+  historyKeystroke: 200,
 };
 
-/** `runs` fresh VMs for the first start; the normal start and the answer as means of `repeat`. */
-export async function benchHermes(runs: number, repeat = 50): Promise<HermesFigures> {
+export async function benchHermes(vms: number): Promise<HermesFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvela-hermes-'));
   const password = randomBytes(18).toString('base64url');
   const standin = await startMongoStandin({
@@ -283,37 +328,55 @@ export async function benchHermes(runs: number, repeat = 50): Promise<HermesFigu
     seedFile: defaultSeedFile,
   });
   try {
+    // The first run of a VM and the runs after it, each recorded.
     const record = (kind: string, times: number) => {
       writeFileSync(
         join(dir, 'standin.json'),
-        JSON.stringify({ port: standin.port, password, repeat: times }),
+        JSON.stringify({ port: standin.port, password, repeat: times + 1 }),
       );
       return run(process.execPath, ['--import', 'tsx', __filename, '--record', kind, dir]);
     };
-    await record('first', 1);
-    await record('normal', repeat);
+    await record('first', repeats.first);
+    await record('normal', repeats.normal);
     const first = JSON.parse(readFileSync(join(dir, 'first.json'), 'utf8')) as StartRecording;
     const normal = JSON.parse(readFileSync(join(dir, 'normal.json'), 'utf8')) as StartRecording;
     const answer = await recordAnswer();
-    const firstBuild = await compileFor({ repeat: 1, start: first }, {}, join(dir, 'f'));
-    const platformBuild = await compileFor({ repeat: 1, start: first }, {}, join(dir, 'p'), true);
-    const normalBuild = await compileFor({ repeat, start: normal }, {}, join(dir, 'n'));
-    const answerBuild = await compileFor({ repeat, answer }, answer.env, join(dir, 'a'));
+    const bundle = await metroBundle(join(__dirname, 'bench_hermes_entry.ts'), answer.env, dir);
+    const cases = {
+      first: { repeat: repeats.first, start: first },
+      platform: { repeat: repeats.first, start: first, platformPbkdf2: true },
+      normal: { repeat: repeats.normal, start: normal },
+      answer: { repeat: repeats.answer, answer },
+      historyOpen: { repeat: repeats.historyOpen, history: 'open' },
+      historyReopen: { repeat: repeats.historyReopen, history: 'reopen' },
+      historyKeystroke: { repeat: repeats.historyKeystroke, history: 'keystroke' },
+    };
+    const built: Record<string, { hbc: string; js: string }> = {};
+    for (const [name, bench] of Object.entries(cases)) {
+      built[name] = await compileFor(bundle, bench, dir, name);
+    }
+    const hermes = (name: keyof typeof cases) => overVms(vms, () => inHermes(built[name].hbc));
     const salt = randomBytes(16);
     return {
-      firstStart: await medianOf(runs, () => timeInHermes(firstBuild.hbc)),
-      firstStartPlatform: await medianOf(runs, () => timeInHermes(platformBuild.hbc)),
-      normalStart: await timeInHermes(normalBuild.hbc),
-      answer: await timeInHermes(answerBuild.hbc),
+      firstStart: await hermes('first'),
+      firstStartPlatform: await hermes('platform'),
+      normalStart: await hermes('normal'),
+      answer: await hermes('answer'),
+      historyOpen: await hermes('historyOpen'),
+      historyReopen: await hermes('historyReopen'),
+      historyKeystroke: await hermes('historyKeystroke'),
       node: {
-        firstStart: await medianOf(runs, () => timeInNode(firstBuild.js)),
-        normalStart: await timeInNode(normalBuild.js),
+        firstStart: await overVms(vms, () => inNode(built.first.js)),
+        normalStart: await overVms(vms, () => inNode(built.normal.js)),
       },
-      nativeDerivationMs: await medianOf(runs, async () => {
-        const began = performance.now();
-        pbkdf2Sync('a password', salt, 15_000, 32, 'sha256');
-        return performance.now() - began;
-      }),
+      nativeDerivationMs: median(
+        Array.from({ length: vms }, () => {
+          const began = performance.now();
+          pbkdf2Sync('a password', salt, 15_000, 32, 'sha256');
+          return performance.now() - began;
+        }),
+      ),
+      vms,
     };
   } finally {
     await standin.close();
@@ -327,7 +390,7 @@ if (require.main === module) {
     const [kind, dir] = process.argv.slice(at + 1);
     void recordStarts(kind as 'first' | 'normal', dir).then(() => process.exit(0));
   } else if (hermesBin() === undefined) {
-    console.log('HERMES_BIN is not set: see the README, "Benchmark"');
+    console.log('HERMES_BIN is not set: see docs/benchmarks.md');
   } else {
     void benchHermes(5).then((figures) => console.log(figures));
   }

@@ -1,8 +1,7 @@
-// The history screen's search over 200 of the longest answers (5,000 Kannada code units and a
-// 2,000-unit question each): folding the list once when it is read, then one query per keystroke.
-// And the row one follow-up writes for a 1,000-turn conversation, next to the whole conversation
-// an unbounded row would hold. Run by bench.ts in Node and again under node --jitless, the
-// stand-in for Hermes.
+// The history screen's search over 200 of the longest answers (bench_history_rows.ts): folding
+// each entry when it is first read, then one query per keystroke. And the row one follow-up
+// writes for a 1,000-turn conversation, next to the whole conversation an unbounded row would
+// hold. Run by bench.ts in Node and again under node --jitless, the stand-in for Hermes.
 
 import { performance } from 'node:perf_hooks';
 
@@ -10,6 +9,7 @@ import { search, searchable } from '../src/ui/modules/history/history_search';
 import { storedEntry, type KeptAnswer } from '../src/utils/history_rows';
 
 import { median } from './bench_config';
+import { benchAnswers, noMatch } from './bench_history_rows';
 
 export interface SearchBench {
   foldMs: number;
@@ -17,21 +17,21 @@ export interface SearchBench {
 }
 
 export function benchHistorySearch(runs: number): SearchBench {
-  const entries = Array.from({ length: 200 }, (_, i) => ({
+  const kept = benchAnswers().map((answer, i) => ({
     id: String(i + 1).padStart(10, '0'),
-    question: `${i} ${'ಪ್ರಶ್ನೆ '.repeat(300)}`.slice(0, 2_000),
-    answer: `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(500)}`.slice(0, 5_000),
-    time: i,
+    ...answer,
   }));
   const folds: number[] = [];
   const queries: number[] = [];
   for (let run = 0; run < runs; run += 1) {
+    // Entries as a fresh read gives them: nothing folded yet.
+    const entries = kept.map((entry) => ({ ...entry }));
     let start = performance.now();
     const list = searchable(entries);
     folds.push(performance.now() - start);
     // A query found in no entry reads every one to its end.
     start = performance.now();
-    if (search(list, 'ಹಿಮಾಲಯ ಪರ್ವತ').length !== 0) throw new Error('The query should match nothing');
+    if (search(list, noMatch).length !== 0) throw new Error('The query should match nothing');
     queries.push(performance.now() - start);
   }
   return { foldMs: median(folds), queryMs: median(queries) };

@@ -1,10 +1,12 @@
-// Runs in the Hermes VM: the answer reader over each shape of bench_reader_texts.ts, timed with
-// the VM's clock, next to one plain pass over the same text.
+// Runs in the Hermes VM: the answer reader over the shape of bench_reader_texts.ts that
+// bench_reader.ts puts in front of this bundle, timed with the VM's clock: its first read, then
+// its steady read, next to one plain pass over the same text.
 
 import { readAnswer } from '../src/utils/answer_markdown';
 
 import { readerCases } from './bench_reader_texts';
 
+declare const BENCH_CASE: number;
 declare function print(...values: unknown[]): void;
 
 /** Milliseconds per call: batches of at least 20 ms, the median of five. */
@@ -27,18 +29,21 @@ function timePerCall(run: () => void): number {
 }
 
 let sink = 0;
-const rows = readerCases.map(({ name, text }) => {
-  const answer = text();
-  return {
-    name,
-    units: answer.length,
-    readMs: timePerCall(() => {
-      sink += readAnswer(answer).blocks.length;
-    }),
-    // The least any reading of the text costs: each unit looked at once.
-    passMs: timePerCall(() => {
-      for (let i = 0; i < answer.length; i += 1) sink += answer.charCodeAt(i);
-    }),
-  };
-});
-print(JSON.stringify({ rows, sink }));
+const { name, text } = readerCases[BENCH_CASE];
+const answer = text();
+const began = Date.now();
+sink += readAnswer(answer).blocks.length;
+const firstMs = Date.now() - began;
+const row = {
+  name,
+  units: answer.length,
+  firstMs,
+  readMs: timePerCall(() => {
+    sink += readAnswer(answer).blocks.length;
+  }),
+  // The least any reading of the text costs: each unit looked at once.
+  passMs: timePerCall(() => {
+    for (let i = 0; i < answer.length; i += 1) sink += answer.charCodeAt(i);
+  }),
+};
+print(JSON.stringify({ row, sink }));

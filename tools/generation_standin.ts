@@ -30,6 +30,7 @@ export interface GenerationStandin {
   port: number;
   requests: ReceivedRequest[];
   script(...replies: ScriptedReply[]): void;
+  setDelayMs(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -106,6 +107,7 @@ export async function startGenerationStandin(port = 0, delayMs = 0): Promise<Gen
     port: server.port,
     requests: server.requests,
     script: (...replies) => queue.push(...replies),
+    setDelayMs: server.setDelayMs,
     close: server.close,
   };
 }

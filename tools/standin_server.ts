@@ -20,6 +20,8 @@ export interface StandinServer {
   origin: string;
   /** Every request received, in order. */
   requests: ReceivedRequest[];
+  /** Changes the wait before every answer from now on. */
+  setDelayMs(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export async function startStandinServer(
   delayMs = 0,
 ): Promise<StandinServer> {
   const requests: ReceivedRequest[] = [];
+  let delay = delayMs;
   const server = http.createServer((req, res) => {
     if (handleCors(req, res)) return;
     const chunks: Buffer[] = [];
@@ -44,7 +47,7 @@ export async function startStandinServer(
       };
       requests.push(received);
       const reply = (): void => void answer(received, res).catch(() => res.destroy());
-      if (delayMs > 0) setTimeout(reply, delayMs).unref();
+      if (delay > 0) setTimeout(reply, delay).unref();
       else reply();
     });
   });
@@ -54,6 +57,7 @@ export async function startStandinServer(
     port: actual,
     origin: `http://127.0.0.1:${actual}`,
     requests,
+    setDelayMs: (ms) => void (delay = ms),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

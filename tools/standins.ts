@@ -25,6 +25,8 @@ export interface RunningStandins {
   identity: CognitoStandin;
   /** The translation settings for each way of signing; `env` holds the chosen one. */
   translationEnv: Record<TranslationKeys, Record<string, string>>;
+  /** Changes the HTTP stand-ins' waits from now on. */
+  setDelays(delays: { generation: number; translation: number }): void;
   close(): Promise<void>;
 }
 
@@ -106,6 +108,10 @@ export async function startStandins(
     translation,
     identity,
     translationEnv,
+    setDelays: (delays) => {
+      generation.setDelayMs(delays.generation);
+      translation.setDelayMs(delays.translation);
+    },
     close: async () => {
       await Promise.all([
         generation.close(),

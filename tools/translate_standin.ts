@@ -65,6 +65,7 @@ export interface TranslateStandin {
   /** Every request received, refused ones included. */
   requests: TranslateReceivedRequest[];
   script(...replies: TranslateScriptedReply[]): void;
+  setDelayMs(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -425,6 +426,7 @@ export async function startTranslateStandin(
     port: server.port,
     requests: server.requests,
     script: (...replies) => queue.push(...replies),
+    setDelayMs: server.setDelayMs,
     close: server.close,
   };
 }

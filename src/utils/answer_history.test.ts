@@ -57,6 +57,22 @@ describe('AnswerHistory', () => {
     expect(await (await next()).load()).toEqual(entries);
   });
 
+  it('reads each row once: a later opening gives the same entries, with the new one on top', async () => {
+    const { history, rows, next } = await historyOver();
+    history.add('q1', 'a1');
+    history.add('q2', 'a2');
+    const reopened = await next();
+    const read = jest.spyOn(rows, 'read');
+    const first = await reopened.load();
+    reopened.add('q3', 'a3');
+    const second = await reopened.load();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(questions(second)).toEqual(['q3', 'q2', 'q1']);
+    expect(second.slice(1)).toEqual(first);
+    // The very objects, so that what the search folded from them is folded once.
+    second.slice(1).forEach((entry, i) => expect(entry).toBe(first[i]));
+  });
+
   it('writes one row for one answer, and reads none of the others to do so', async () => {
     const { history, rows, next } = await historyOver();
     for (let i = 1; i <= 3; i += 1) history.add(`q${i}`, `a${i}`);

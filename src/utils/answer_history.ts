@@ -66,6 +66,11 @@ export class AnswerHistory {
   private asideIds: Set<string> | undefined;
   private pending: Promise<unknown> = Promise.resolve();
   private highest = 0;
+  /**
+   * Entries already read or written, by row: a row is read once, and the same entry (with what
+   * the search folded from it) serves every later opening.
+   */
+  private readonly known = new Map<string, HistoryEntry>();
   /** Rows deleted in this run: a conversation going on from one keeps nothing. */
   private readonly removed = new Set<string>();
   /** Where a conversation's row went when it went on, for a screen that still holds the old one. */
@@ -87,12 +92,19 @@ export class AnswerHistory {
   load(): Promise<HistoryEntry[]> {
     const loading = this.run(async () => {
       const ids = [...(await this.listed())].reverse();
-      const texts = await Promise.allSettled(ids.map((id) => this.rows.read(id)));
+      const texts = await Promise.allSettled(
+        ids.map((id) => (this.known.has(id) ? undefined : this.rows.read(id))),
+      );
       const entries: HistoryEntry[] = [];
       let leftInPlace = 0;
       let setAside = 0;
       let mended = 0;
       for (const [i, id] of ids.entries()) {
+        const known = this.known.get(id);
+        if (known !== undefined) {
+          entries.push(known);
+          continue;
+        }
         const text = texts[i];
         if (text.status === 'rejected' || text.value === undefined) {
           // Left where it is: what cannot be read cannot be copied aside either.
@@ -114,7 +126,9 @@ export class AnswerHistory {
           await this.setAside(text.value);
           await this.rows.write(id, storedEntry(parsed.entry));
         }
-        entries.push({ id, ...parsed.entry });
+        const entry = { id, ...parsed.entry };
+        this.known.set(id, entry);
+        entries.push(entry);
       }
       const counts = [
         [leftInPlace, 'kept answers could not be read from storage; left in place'],
@@ -198,13 +212,18 @@ export class AnswerHistory {
       const id = idOf(this.highest);
       await this.rows.write(id, storedEntry(entry));
       ids.push(id);
+      this.known.set(id, { id, ...entry });
       kept.id = id;
       if (before !== undefined) {
         this.movedTo.set(before, id);
         await this.rows.remove(before);
         await this.forget(before);
       }
-      while (ids.length > historyLimit) await this.rows.remove(ids.shift() as string);
+      while (ids.length > historyLimit) {
+        const oldest = ids.shift() as string;
+        this.known.delete(oldest);
+        await this.rows.remove(oldest);
+      }
       for (const listener of [...this.listeners]) listener();
     });
   }
@@ -227,6 +246,7 @@ export class AnswerHistory {
       const ids = await this.listed();
       const current = this.latest(entry.id);
       await this.rows.write(entry.id, storedEntry(entry));
+      this.known.set(entry.id, entry);
       this.removed.delete(current);
       this.movedTo.delete(entry.id);
       if (current !== entry.id) this.movedTo.set(current, entry.id);
@@ -238,6 +258,7 @@ export class AnswerHistory {
   clear(): void {
     this.queue(async () => {
       const ids = await this.listed();
+      this.known.clear();
       for (const id of ids.splice(0)) {
         this.removed.add(id);
         await this.rows.remove(id);
@@ -313,6 +334,7 @@ export class AnswerHistory {
   }
 
   private async forget(id: string): Promise<void> {
+    this.known.delete(id);
     const ids = await this.listed();
     const at = ids.indexOf(id);
     if (at >= 0) ids.splice(at, 1);

@@ -5,7 +5,7 @@
 // which throws when the options do not convert; the permission request is a promise, which
 // rejects when there is no activity to ask from.
 
-import type * as SpeechRecognition from 'expo-speech-recognition';
+import type * as SpeechRecognition from 'expo-speech-recognition/build/ExpoSpeechRecognitionModule';
 
 import { LibraryRecognizer, type RecognitionFailure } from './speech_recognizer';
 
@@ -39,8 +39,9 @@ const expo = ((globalThis as { expo?: { modules?: Record<string, unknown> } }).e
   abort: () => undefined,
 };
 
+type Library = typeof SpeechRecognition;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const library = require('expo-speech-recognition') as typeof SpeechRecognition;
+const library: Library = require('expo-speech-recognition/build/ExpoSpeechRecognitionModule');
 const module = library.ExpoSpeechRecognitionModule as typeof library.ExpoSpeechRecognitionModule & {
   emit(event: string, payload: unknown): void;
   listenerCount(event: string): number;

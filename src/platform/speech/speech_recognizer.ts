@@ -1,7 +1,7 @@
 // Speech to text, through expo-speech-recognition: Android's recogniser on the phone, the
 // browser's where it has one. Screens reach it only here, so tests put a fake in its place.
 
-import type * as SpeechRecognition from 'expo-speech-recognition';
+import type * as SpeechRecognition from 'expo-speech-recognition/build/ExpoSpeechRecognitionModule';
 
 import { fieldOf } from '../bridge_values';
 import { locator } from '../service_locator';
@@ -39,7 +39,8 @@ const failureOf = new Map<unknown, RecognitionFailure>([
 
 const idle: RecognitionSession = { stop: () => undefined };
 
-type Module = typeof SpeechRecognition.ExpoSpeechRecognitionModule;
+type Library = typeof SpeechRecognition;
+type Module = Library['ExpoSpeechRecognitionModule'];
 
 // The events as ExpoSpeechService.kt sends them: "result" { results: [{ transcript, confidence,
 // segments }], isFinal }, "error" { error, message, code }, "end" {} (null bodies become {}).
@@ -120,9 +121,10 @@ let current: SpeechRecognizer | undefined;
 export function speechRecognizer(): SpeechRecognizer {
   if (current === undefined) {
     try {
-      // Loaded on first use: its native module exists only inside the app.
+      // Loaded on first use: its native module exists only inside the app. The module alone,
+      // not the package's front, which also brings its Web Speech API shim along.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const library = require('expo-speech-recognition') as typeof SpeechRecognition;
+      const library: Library = require('expo-speech-recognition/build/ExpoSpeechRecognitionModule');
       current = new LibraryRecognizer(library.ExpoSpeechRecognitionModule);
     } catch (error) {
       locator.log(`Speech recognition unavailable: ${String(error)}`);

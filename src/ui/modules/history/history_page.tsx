@@ -3,7 +3,7 @@
 // one entry can be deleted (and brought back for a few seconds), or all after a confirmation.
 
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -174,17 +174,12 @@ export function HistoryPage() {
     setEntries((before) => [...(before ?? []), deleted].sort((a, b) => (a.id < b.id ? 1 : -1)));
   };
 
-  let body;
-  if (failed) body = <Message text={historyTexts.unreadable} />;
+  let empty;
+  if (failed) empty = <Message text={historyTexts.unreadable} />;
   else if (entries === undefined) {
-    body = <ProgressBar indeterminate color={colors.progressBar} aria-label={loadingName} />;
-  } else if (entries.length === 0) body = <Message text={historyTexts.empty} />;
-  else if (shown.length === 0) body = <Message text={historyTexts.noMatch} />;
-  else {
-    body = shown.map((entry) => (
-      <Entry key={entry.id} entry={entry} now={now} onDelete={() => remove(entry)} />
-    ));
-  }
+    empty = <ProgressBar indeterminate color={colors.progressBar} aria-label={loadingName} />;
+  } else if (entries.length === 0) empty = <Message text={historyTexts.empty} />;
+  else empty = <Message text={historyTexts.noMatch} />;
 
   return (
     <View style={styles.screen}>
@@ -212,16 +207,19 @@ export function HistoryPage() {
         {entries === undefined || entries.length === 0 ? null : (
           <SearchField value={query} onChange={setQuery} />
         )}
-        <ScrollView
+        {/* Only the rows near the window are drawn: a full history is 200 long answers. */}
+        <FlatList
+          data={failed ? [] : shown}
+          keyExtractor={(entry) => entry.id}
+          renderItem={({ item }) => <Entry entry={item} now={now} onDelete={() => remove(item)} />}
+          ListEmptyComponent={empty}
           contentContainerStyle={[
             styles.list,
             { paddingBottom: spacing.screenEdge + insets.bottom },
           ]}
           keyboardShouldPersistTaps="handled"
           testID="history-list"
-        >
-          {body}
-        </ScrollView>
+        />
       </ContentColumn>
       <Snackbar
         visible={deleted !== undefined}

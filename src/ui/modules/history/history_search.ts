@@ -11,13 +11,24 @@ export interface Searchable {
   readonly text: string;
 }
 
-/** Folded once per list, so that each keystroke compares only. */
-export function searchable(entries: readonly HistoryEntry[]): Searchable[] {
-  return entries.map((entry) => {
+// Kept with the entry itself, which the history keeps for as long as it stays in memory: each
+// entry is folded once, when it is first searched, not again at every opening of the list.
+const folded = new WeakMap<HistoryEntry, Searchable>();
+
+function searchableOf(entry: HistoryEntry): Searchable {
+  let found = folded.get(entry);
+  if (found === undefined) {
     const turns = [entry, ...(entry.followUps ?? [])];
     const texts = turns.flatMap((t) => [t.question, t.answer, t.english ?? '']);
-    return { entry, text: fold(texts.join('\n')) };
-  });
+    found = { entry, text: fold(texts.join('\n')) };
+    folded.set(entry, found);
+  }
+  return found;
+}
+
+/** Each entry folded once, so that each keystroke compares only. */
+export function searchable(entries: readonly HistoryEntry[]): Searchable[] {
+  return entries.map(searchableOf);
 }
 
 /** The entries that hold `query`, in the list's order; all of them for an empty query. */
