@@ -51,5 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/release_signing.js',
     // Cloud backup and a new phone get the answers, never the kept sign-in keys.
     './plugins/backup_rules.js',
+    // In the share sheet for plain text: a text shared from another app becomes the question.
+    './plugins/share_target.js',
   ],
 });

@@ -12,6 +12,10 @@ import { standinTranslation } from '../tools/translate_standin';
 import { axeFaultsOf, controlsOf, faultsOf } from './accessibility';
 import { exportWebBuild, launchChromium, removeBuild, serveBuild } from './harness';
 
+/** A name the history gives: `prefix`, today and the time of day, then `rest` or nothing. */
+const askedToday = (prefix: string, rest?: string) =>
+  new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, ಇಂದು \\d\\d:\\d\\d${rest ?? '$'}`);
+
 jest.setTimeout(240_000);
 
 let standins: RunningStandins;
@@ -190,7 +194,7 @@ describe('the web version', () => {
     const list = page.getByTestId('history-list');
     await list.getByText(question).waitFor();
     await list.getByText(answer).waitFor();
-    await list.getByText('ಇಂದು').waitFor();
+    await list.getByText(/^ಇಂದು \d\d:\d\d/).waitFor();
 
     // The kept answer opens on the details screen again.
     await list.getByText(question).click();
@@ -216,16 +220,16 @@ describe('the web version', () => {
     await list.getByText('ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ').waitFor();
     await page.getByPlaceholder('ಹುಡುಕಿ').fill('');
 
-    const remove = page.getByLabel(`ಅಳಿಸಿ: ${questions[1]}, ಇಂದು`, { exact: true });
+    const remove = page.getByLabel(askedToday(`ಅಳಿಸಿ: ${questions[1]}`));
     const undo = page.getByRole('button', { name: 'ರದ್ದುಮಾಡಿ' });
     await remove.click();
     await undo.waitFor();
     const targets = [
       page.getByLabel('ಹಿಂದೆ ಹೋಗಿ'),
       page.getByLabel('ಎಲ್ಲವನ್ನೂ ಅಳಿಸಿ'),
-      page.getByLabel(`ಅಳಿಸಿ: ${questions[0]}, ಇಂದು`, { exact: true }),
-      // The row is named by all it shows: question, day, the answer's start.
-      page.getByLabel(`${questions[0]}, ಇಂದು, `),
+      page.getByLabel(askedToday(`ಅಳಿಸಿ: ${questions[0]}`)),
+      // The row is named by all it shows: question, day and time, the answer's start.
+      page.getByLabel(askedToday(questions[0], ', ')),
       undo,
     ];
     // The snackbar grows into place: each target is measured once it has come to rest.
@@ -261,6 +265,37 @@ describe('the web version', () => {
     const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
     // On a details screen of its own; the history beneath lists it as well by now.
     await page.getByTestId('details-scroll').getByText(answer).waitFor();
+  });
+
+  it('shows the first piece of a long answer before the last is translated', async () => {
+    const { page } = await openApp();
+    // Two paragraphs of about 4,000 units: two pieces for the translation service.
+    const paragraph = (n: number) =>
+      `Paragraph ${n} says more about the subject. `.repeat(90).trim();
+    standins.generation.script({ body: chatReply(`${paragraph(1)}\n\n${paragraph(2)}`) });
+    let release!: () => void;
+    standins.translation.script(
+      { asService: true },
+      { asService: true, heldUntil: new Promise<void>((resolve) => (release = resolve)) },
+    );
+    const before = standins.translation.requests.length;
+    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
+    await input.waitFor({ timeout: 10_000 });
+    await input.fill('Tell me a long story');
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+
+    const details = page.getByTestId('details-scroll');
+    const line = details.getByText('2 ಭಾಗಗಳಲ್ಲಿ 2ನೇ ಭಾಗವನ್ನು ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…');
+    await details.getByText(standinTranslation(paragraph(1))).waitFor();
+    await line.waitFor();
+    // The last piece is asked for and not yet answered.
+    expect(standins.translation.requests.length - before).toBe(2);
+    expect(await details.getByText(standinTranslation(paragraph(2))).count()).toBe(0);
+
+    release();
+    await details.getByText(standinTranslation(paragraph(2))).waitFor();
+    await line.waitFor({ state: 'detached' });
+    await details.getByText(standinTranslation(paragraph(1))).waitFor();
   });
 
   it('says what it waits for, stops on request, knows when it is offline, and shares one answer', async () => {
@@ -548,7 +583,7 @@ describe('the web version', () => {
     await page.getByText('ಇತಿಹಾಸ').click();
     await page.getByTestId('history-list').getByText(question).waitFor();
     await walk('history');
-    await page.getByLabel(`ಅಳಿಸಿ: ${question}, ಇಂದು`, { exact: true }).click();
+    await page.getByLabel(askedToday(`ಅಳಿಸಿ: ${question}`)).click();
     const undo = page.getByRole('button', { name: 'ರದ್ದುಮಾಡಿ' });
     await undo.waitFor();
     // The snackbar grows into place: walked once it has come to rest.
@@ -572,8 +607,13 @@ describe('the web version', () => {
     expect(seen['copied dialog']).toContain('ಸರಿ');
     expect(seen['details, English']).toContain('ಇಂಗ್ಲಿಷ್ ಮೂಲ');
     expect(seen.details).toEqual(expect.arrayContaining(['ಕೇಳಿ', 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ']));
-    expect(seen.history).toEqual(expect.arrayContaining(['ಹುಡುಕಿ', `ಅಳಿಸಿ: ${question}, ಇಂದು`]));
-    expect(seen.history.some((name) => name.startsWith(`${question}, ಇಂದು, `))).toBe(true);
+    expect(seen.history).toEqual(
+      expect.arrayContaining([
+        'ಹುಡುಕಿ',
+        expect.stringMatching(askedToday(`ಅಳಿಸಿ: ${question}`)),
+        expect.stringMatching(askedToday(question, ', ')),
+      ]),
+    );
     expect(seen['history, undo']).toContain('ರದ್ದುಮಾಡಿ');
   });
 
@@ -619,6 +659,8 @@ describe('the web version', () => {
       const lastLine = (answer.split('\n').pop() as string).slice(-40);
       const shown = async () => {
         await card.waitFor({ timeout: 60_000 });
+        // A long answer opens at its first piece: whole once the line of pieces has gone.
+        await page.getByTestId('piece-status').waitFor({ state: 'detached', timeout: 60_000 });
         expect(await card.isVisible()).toBe(true);
         expect(await card.innerText()).toContain(lastLine);
       };

@@ -3,7 +3,8 @@
 // traffic in release, only the permissions the app uses, left to right from the first start, a
 // light look with dark system-bar icons, a screen that turns with the phone, an HTTP client that
 // neither redirects nor retries, release signing that reads the upload key's settings from the
-// environment when Gradle runs, and backups that carry the answers but not the kept sign-in keys.
+// environment when Gradle runs, backups that carry the answers but not the kept sign-in keys, and
+// a place in the share sheet for plain text.
 // Prebuild runs in a throw-away copy of the project's configuration, never in the work tree.
 
 import { execFile } from 'node:child_process';
@@ -260,6 +261,7 @@ describe('one prebuild on a machine holding the upload key', () => {
     for (const [name, classifier] of [
       ['process-lifecycle', 'expo.modules.processlifecycle.ProcessLifecycleModule'],
       ['platform-pbkdf2', 'expo.modules.platformpbkdf2.PlatformPbkdf2Module'],
+      ['shared-text', 'expo.modules.sharedtext.SharedTextModule'],
     ]) {
       const linked = autolinked.find((module) => module.packageName === name);
       expect(linked?.projects[0].modules).toEqual([expect.objectContaining({ classifier })]);
@@ -280,6 +282,28 @@ describe('one prebuild on a machine holding the upload key', () => {
     // Set before React Native starts, which creates its client from the factory.
     expect(onCreate.indexOf('setOkHttpClientFactory')).toBeLessThan(
       onCreate.indexOf('loadReactNative'),
+    );
+  });
+
+  it('is offered in the share sheet for plain text, to the one running activity', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(generated.mainManifest);
+    // A second activity for each share would start a second app; single-task gets onNewIntent.
+    expect(activity.$['android:launchMode']).toBe('singleTask');
+    const names = (items: { $: Record<string, string | undefined> }[] | undefined) =>
+      (items ?? []).map((item) => item.$);
+    const filters = (activity['intent-filter'] ?? []).map((filter) => ({
+      action: names(filter.action),
+      category: names(filter.category),
+      data: names(filter.data),
+    }));
+    expect(filters).toContainEqual({
+      action: [{ 'android:name': 'android.intent.action.SEND' }],
+      category: [{ 'android:name': 'android.intent.category.DEFAULT' }],
+      data: [{ 'android:mimeType': 'text/plain' }],
+    });
+    // The launcher's filter stays as it was.
+    expect(filters).toContainEqual(
+      expect.objectContaining({ action: [{ 'android:name': 'android.intent.action.MAIN' }] }),
     );
   });
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { exportWebBuild, launchChromium, removeBuild, serveBuild } from '../e2e/harness';
 
-import { standinAnswer } from './generation_standin';
+import { chatReply, standinAnswer } from './generation_standin';
 import { startStandins } from './standins';
 import { standinTranslation } from './translate_standin';
 
@@ -29,9 +29,12 @@ async function run(): Promise<void> {
 
     const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
     await input.waitFor({ timeout: 15_000 });
+    // A first start: the example questions under the empty field; a tap puts one in it.
     const question = 'ಮಳೆ ಏಕೆ ಬರುತ್ತದೆ?';
-    await input.fill(question);
+    const example = page.getByRole('button', { name: question });
+    await example.waitFor();
     await shot('home');
+    await example.click();
 
     await page.getByText('ಮುಂದುವರಿಸಿ').click();
     // The step row under the busy button, with its stop.
@@ -61,6 +64,23 @@ async function run(): Promise<void> {
     await page.getByText('ಇತಿಹಾಸ').click();
     await page.getByTestId('history-list').getByText(question, { exact: true }).waitFor();
     await shot('history');
+
+    // A long answer, its second piece held back: the first is shown, the rest on its way.
+    await page.getByLabel('ಹಿಂದೆ ಹೋಗಿ').click();
+    const paragraph = (n: number) => `Part ${n} of a long answer about rain. `.repeat(110).trim();
+    standins.generation.script({ body: chatReply(`${paragraph(1)}\n\n${paragraph(2)}`) });
+    let release!: () => void;
+    standins.translation.script(
+      { asService: true },
+      { asService: true, heldUntil: new Promise<void>((resolve) => (release = resolve)) },
+    );
+    await input.fill('ಮಳೆಯ ಬಗ್ಗೆ ದೀರ್ಘವಾಗಿ ಹೇಳಿ');
+    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    const line = page.getByText('2 ಭಾಗಗಳಲ್ಲಿ 2ನೇ ಭಾಗವನ್ನು ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…');
+    await line.waitFor();
+    await line.scrollIntoViewIfNeeded();
+    await shot('long_answer');
+    release();
     console.log(`Screenshots written to ${out}`);
   } finally {
     await browser.close();

@@ -52,6 +52,8 @@ export interface TranslateScriptedReply {
   asService?: boolean;
   /** Wait before this answer. */
   delayMs?: number;
+  /** Hold the answer until this settles: a test answers when it has looked at what came before. */
+  heldUntil?: Promise<void>;
 }
 
 export type TranslateReceivedRequest = ReceivedRequest;
@@ -399,6 +401,10 @@ export async function startTranslateStandin(
     if (scripted?.delayMs !== undefined) {
       // Unreferenced: a test that has moved on must not be kept waiting for it.
       await new Promise((resolve) => setTimeout(resolve, scripted.delayMs).unref());
+      if (res.destroyed) return;
+    }
+    if (scripted?.heldUntil !== undefined) {
+      await scripted.heldUntil;
       if (res.destroyed) return;
     }
     if (scripted !== undefined && scripted.asService !== true) {

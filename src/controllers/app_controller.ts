@@ -38,6 +38,11 @@ export interface GenerationWatch {
   onEnglish?: (english: string) => void;
   /** The conversation so far, oldest first, when this is a follow-up. */
   earlier?: readonly EarlierTurn[];
+  /**
+   * For an answer translated in pieces: the Kannada so far after each piece but the last, with
+   * how many pieces have come and how many there are. The whole answer is still the result.
+   */
+  onPiece?: (translated: string, done: number, pieces: number) => void;
 }
 
 export interface AppControllerOptions {
@@ -105,7 +110,7 @@ export class AppController {
   }
 
   async generateContent(userInput: string, watch: GenerationWatch = {}): Promise<string> {
-    const { signal, onStep, onEnglish, earlier } = watch;
+    const { signal, onStep, onEnglish, earlier, onPiece } = watch;
     consoleLine(`userInput : ${userInput}`);
     this.httpClient.options.connectTimeoutMs = this.generationTimeoutMs;
     this.httpClient.options.receiveTimeoutMs = this.generationTimeoutMs;
@@ -138,7 +143,7 @@ export class AppController {
       const answer = answerOf(response.data);
       consoleLine(`AI Output: ${answer}`);
       onStep?.('translating');
-      const kannada = await this.translateWithAws(answer, signal);
+      const kannada = await this.translateWithAws(answer, signal, onPiece);
       if (kannada === undefined) return serverProblemText;
       onEnglish?.(answer);
       return kannada;
@@ -154,13 +159,17 @@ export class AppController {
    * English to Kannada; every failure goes to the caller. An answer longer than one request
    * may carry goes in pieces, one after another; the first that fails fails the whole.
    */
-  async translateWithAws(text: string, signal?: AbortSignal): Promise<string | undefined> {
+  async translateWithAws(
+    text: string,
+    signal?: AbortSignal,
+    onPiece?: GenerationWatch['onPiece'],
+  ): Promise<string | undefined> {
     if (text.length <= translateTextMaxLength) return this.translatePiece(text, signal);
     const pieces = translationPieces(text, translateTextMaxLength);
-    if (!pieces.some((piece) => piece.translate)) {
-      throw new AnswerShapeError('The answer holds nothing but whitespace');
-    }
+    const total = pieces.filter((piece) => piece.translate).length;
+    if (total === 0) throw new AnswerShapeError('The answer holds nothing but whitespace');
     let out = '';
+    let done = 0;
     for (const piece of pieces) {
       if (!piece.translate) {
         out += piece.text;
@@ -169,6 +178,8 @@ export class AppController {
       const translated = await this.translatePiece(piece.text, signal);
       if (translated === undefined) return undefined;
       out += translated;
+      done += 1;
+      if (done < total) onPiece?.(out, done, total);
     }
     return out;
   }

@@ -74,6 +74,11 @@ export function goBack(result?: unknown): void {
   shell().close(result);
 }
 
+/** Makes `name` the current screen again, closing what lies above it. */
+export function returnTo(name: RouteName): void {
+  shell().returnTo(name);
+}
+
 /**
  * The arguments the current (topmost) screen was opened with through openRoute; undefined
  * otherwise. Dialogs above it do not count: they have no route name and no arguments.

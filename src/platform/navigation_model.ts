@@ -114,6 +114,16 @@ export class ShellStack {
     closed.settle(result);
   }
 
+  /** Closes every screen and dialog above the topmost `name` screen, newest first, with no
+   * result; nothing when it is on top already or not open. */
+  returnTo(name: RouteName): void {
+    const at = this.entries.findLastIndex((entry) => entry.name === name);
+    if (at < 0 || at === this.entries.length - 1) return;
+    const closed = this.entries.splice(at + 1);
+    this.sync();
+    for (const entry of closed.reverse()) entry.settle(undefined);
+  }
+
   /** The Android back action: true when it was handled here, false to let the platform act. */
   handleBack(): boolean {
     const top = this.top();

@@ -185,6 +185,15 @@ export class AnswerHistory {
     this.keep(kept, kept.conversation);
   }
 
+  /** True while nothing is kept, read from the row names alone; false when they cannot be read. */
+  async isEmpty(): Promise<boolean> {
+    try {
+      return (await this.run(() => this.listed())).length === 0;
+    } catch {
+      return false;
+    }
+  }
+
   /** Called after each answer or conversation kept; returns the way to stop. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

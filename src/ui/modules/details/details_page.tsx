@@ -1,7 +1,8 @@
 // One answer, drawn with the marks it pairs (its English original below it on request), with a
 // copy button, and the screen's ads: a banner in a bar below the answer once one has loaded, and
 // an interstitial that this screen never shows. Below the answer a further question can be asked;
-// each one, with its answer, joins the conversation shown here and kept in the history.
+// each one, with its answer, joins the conversation shown here and kept in the history. A long
+// answer comes piece by piece as it is translated; each answer card can be copied on its own.
 
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -34,6 +35,8 @@ import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
+import { LiveAnswer } from './live_answer';
+import { LivePieces, PieceStatus, useLiveView } from './piece_status';
 import { useReadAloud } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
 import { textSizeAction, useTextSize } from './text_size';
@@ -59,12 +62,16 @@ function openedWith(args: DetailsArguments | undefined): {
   question?: string;
   english?: string;
   kept?: KeptConversation;
+  live?: LiveAnswer;
 } {
   const resultText = resultTextOf(args);
   const question = textOr(args?.[1]);
   const englishText = textOr(args?.[2]);
   const english = englishText === '' ? undefined : englishText;
   if (resultText === serverProblemText) return { resultText, question };
+  // A long answer still coming is kept, with its English, only once all of it has come.
+  const live = args?.[4];
+  if (live instanceof LiveAnswer) return { resultText, question, live };
   // An answer opened without its place in the history is kept once it is followed up.
   const given = args?.[3];
   const kept =
@@ -102,7 +109,12 @@ export const adLabel = 'ಜಾಹೀರಾತು';
 
 export function DetailsPage() {
   const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
-  const { resultText, question, english, kept } = opened;
+  const { question, live } = opened;
+  const liveView = useLiveView(live);
+  const complete = liveView?.status.kind === 'complete' ? liveView.status : undefined;
+  const resultText = liveView?.text ?? opened.resultText;
+  const english = live === undefined ? opened.english : complete?.english;
+  const kept = live === undefined ? opened.kept : complete?.kept;
   const [followUps, setFollowUps] = useState<readonly FollowUp[]>(
     () => kept?.conversation.followUps ?? [],
   );
@@ -130,17 +142,18 @@ export function DetailsPage() {
   // Reading starts at the answer, not at the top bar; leaving, focus goes back where it was.
   const answerStart = useRef<View>(null);
   useFocusOnOpen(answerStart);
-  const onCopy = (): void => {
+  const copy = (text: string): void => {
     if (copying.current) return;
     copying.current = true;
-    void copyResult(conversationCopyText(shown)).finally(() => {
+    void copyResult(text).finally(() => {
       copying.current = false;
     });
   };
+  const onCopy = (): void => copy(conversationCopyText(shown));
   const drawn = (text: string) => <DrawnAnswer text={text} read={read} scale={textSize.scale} />;
   const englishCard = (text: string | undefined, testID?: string) =>
     text === undefined || !englishShown.shown ? null : (
-      <AnswerCard style={styles.englishCard} testID={testID}>
+      <AnswerCard style={styles.englishCard} testID={testID} onCopy={() => copy(text)}>
         <View {...inEnglish}>{drawn(text)}</View>
       </AnswerCard>
     );
@@ -183,12 +196,24 @@ export function DetailsPage() {
           {question === undefined || question === '' ? null : (
             <QuestionBubble question={question} first />
           )}
-          <AnswerCard testID="answer-card">
+          <AnswerCard testID="answer-card" onCopy={failed ? undefined : () => copy(resultText)}>
             {/* One stop for TalkBack: the answer read as a whole when the screen opens. */}
             <View ref={answerStart} accessible testID="answer-start">
-              {drawn(resultText)}
+              {/* A long answer under way is drawn piece by piece; whole once all has come. */}
+              {liveView === undefined || liveView.status.kind === 'complete' ? (
+                drawn(resultText)
+              ) : (
+                <LivePieces pieces={liveView.pieces} read={read} scale={textSize.scale} />
+              )}
             </View>
             {failed ? <TryAgainButton onPress={() => goBack(askAgainResult)} /> : null}
+            {liveView === undefined || live === undefined ? null : (
+              <PieceStatus
+                status={liveView.status}
+                onStop={() => live.stop()}
+                onTryAgain={() => goBack(askAgainResult)}
+              />
+            )}
           </AnswerCard>
           {/* Answers kept before the English was kept with them have none to show. */}
           {hasEnglish ? (
@@ -201,7 +226,7 @@ export function DetailsPage() {
           {followUps.map((turn, index) => (
             <View key={index} testID="follow-up-turn">
               <QuestionBubble question={turn.question} />
-              <AnswerCard>{drawn(turn.answer)}</AnswerCard>
+              <AnswerCard onCopy={() => copy(turn.answer)}>{drawn(turn.answer)}</AnswerCard>
               {englishCard(turn.english)}
             </View>
           ))}

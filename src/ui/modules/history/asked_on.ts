@@ -1,5 +1,6 @@
 // When an answer was asked for, as the history shows it: today, yesterday, or the date, in
-// Kannada, by the phone's own calendar. Month names are written out here rather than taken from
+// Kannada, by the phone's own calendar, and the time of day beside it on a 24-hour clock, so that
+// answers of one day can be told apart. Month names are written out here rather than taken from
 // Intl, which not every Hermes build carries.
 
 export const askedOnTexts = {
@@ -26,12 +27,17 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-/** `time` and `now` in milliseconds since 1970. */
-export function askedOn(time: number, now: number): string {
-  const asked = new Date(time);
-  const today = new Date(now);
+function day(asked: Date, today: Date): string {
   if (sameDay(asked, today)) return askedOnTexts.today;
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (sameDay(asked, yesterday)) return askedOnTexts.yesterday;
   return `${asked.getDate()} ${askedOnTexts.months[asked.getMonth()]} ${asked.getFullYear()}`;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** `time` and `now` in milliseconds since 1970. */
+export function askedOn(time: number, now: number): string {
+  const asked = new Date(time);
+  return `${day(asked, new Date(now))} ${twoDigits(asked.getHours())}:${twoDigits(asked.getMinutes())}`;
 }

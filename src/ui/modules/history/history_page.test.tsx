@@ -16,7 +16,7 @@ const searchHint = 'ಹುಡುಕಿ';
 const noMatch = 'ಯಾವುದೇ ಉತ್ತರ ಹೊಂದಿಕೆಯಾಗಲಿಲ್ಲ';
 const deleted = 'ಉತ್ತರವನ್ನು ಅಳಿಸಲಾಗಿದೆ';
 const undo = 'ರದ್ದುಮಾಡಿ';
-const today = 'ಇಂದು';
+const today = 'ಇಂದು 14:05';
 
 // A history as the earlier one-value format kept it: the screen reads it through the move.
 const stored = (entries: { question: string; answer: string; time: number }[]) =>
@@ -30,7 +30,8 @@ const older = {
 const newer = {
   question: 'Why is the Sky blue?',
   answer: 'ಹೊಸ ಉತ್ತರ '.repeat(30),
-  time: Date.now(),
+  // Today, whenever the test runs: a time later in the day is still today.
+  time: new Date(new Date().setHours(14, 5, 0, 0)).getTime(),
 };
 
 const environment = setUpScreenEnvironment();
@@ -55,8 +56,8 @@ describe('the history screen', () => {
     expect(newer.answer.startsWith(preview.props.children)).toBe(true);
     expect(preview.props.children.length).toBeGreaterThan(200);
     expect(preview.props.children.length).toBeLessThan(newer.answer.length);
-    expect(screen.getByText(today)).toBeTruthy();
-    expect(screen.getByText('5 ಮಾರ್ಚ್ 2024')).toBeTruthy();
+    expect(screen.getByText(today, { exact: false })).toBeTruthy();
+    expect(screen.getByText('5 ಮಾರ್ಚ್ 2024 12:00', { exact: false })).toBeTruthy();
   });
 
   it('draws an answer with marks in its preview without them', async () => {
@@ -68,8 +69,10 @@ describe('the history screen', () => {
     await openHistory();
     const newerStart = screen.getByText(/^ಹೊಸ ಉತ್ತರ/).props.children as string;
     expect(screen.getByLabelText(`${newer.question}, ${today}, ${newerStart}`)).toBeTruthy();
-    expect(screen.getByLabelText(`${older.question}, 5 ಮಾರ್ಚ್ 2024, ${older.answer}`)).toBeTruthy();
-    expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024`)).toBeTruthy();
+    expect(
+      screen.getByLabelText(`${older.question}, 5 ಮಾರ್ಚ್ 2024 12:00, ${older.answer}`),
+    ).toBeTruthy();
+    expect(screen.getByLabelText(`ಅಳಿಸಿ: ${older.question}, 5 ಮಾರ್ಚ್ 2024 12:00`)).toBeTruthy();
   });
 
   it('gives every button a target of at least 48 by 48', async () => {
@@ -207,8 +210,8 @@ describe('the history screen', () => {
       version: 3,
       question: 'ಸಂಭಾಷಣೆ',
       answer: 'ಮೊದಲ ಉತ್ತರ',
-      time: Date.now(),
-      followUps: [{ question: 'ಮುಂದಿನ ಪ್ರಶ್ನೆ', answer: 'ಮುಂದಿನ ಉತ್ತರ', time: Date.now() }],
+      time: newer.time,
+      followUps: [{ question: 'ಮುಂದಿನ ಪ್ರಶ್ನೆ', answer: 'ಮುಂದಿನ ಉತ್ತರ', time: newer.time }],
       ...fields,
     };
     await openRows('answers').write('0000000001', JSON.stringify(row));

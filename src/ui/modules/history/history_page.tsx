@@ -103,6 +103,9 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         </Text>
         <Text variant="labelMedium" style={styles.day}>
           {day}
+          {/* Read as one run with the line below it (the web's checks do), the time's digits
+              would join the answer's first word: a zero-width space keeps them apart. */}
+          {'\u200B'}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} style={styles.answer}>
           {preview}

@@ -1,6 +1,6 @@
-// Finding a kept answer by any part of its questions or answers, follow-ups included, in whatever
-// script it is written: case is ignored where a script has it, and both sides are compared in the
-// same Unicode form.
+// Finding a kept answer by any part of its questions or answers (their English originals too),
+// follow-ups included, in whatever script it is written: case is ignored where a script has it,
+// and both sides are compared in the same Unicode form.
 
 import type { HistoryEntry } from '@/utils/answer_history';
 
@@ -19,7 +19,8 @@ function searchableOf(entry: HistoryEntry): Searchable {
   let found = folded.get(entry);
   if (found === undefined) {
     const turns = [entry, ...(entry.followUps ?? [])];
-    found = { entry, text: fold(turns.map((t) => `${t.question}\n${t.answer}`).join('\n')) };
+    const texts = turns.flatMap((t) => [t.question, t.answer, t.english ?? '']);
+    found = { entry, text: fold(texts.join('\n')) };
     folded.set(entry, found);
   }
   return found;

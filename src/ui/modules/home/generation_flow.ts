@@ -15,6 +15,8 @@ import { locator } from '@/platform/service_locator';
 import { answerHistory } from '@/utils/answer_history';
 
 import { askAgainResult } from '../details/ask_again';
+import type { DetailsArguments } from '../details/details_arguments';
+import { LiveAnswer } from '../details/live_answer';
 
 /** Answers made on this installation, over all runs; never reset. */
 export const adCountKey = 'adCount';
@@ -122,6 +124,12 @@ export async function lostConnection(screen: AskingScreen, answer: string): Prom
 }
 
 /**
+ * Takes a long answer's pieces as they are translated. From the first one on, the screen that
+ * asked is no longer the one waiting: `stop` ends the rest.
+ */
+export type PieceListener = (text: string, done: number, pieces: number, stop: () => void) => void;
+
+/**
  * The answer to `question`, with its step shown and a way to stop waiting; undefined when
  * stopped, the screen given back already. Never fails: a failure is the server-problem text.
  * The screen stays busy for its caller to end.
@@ -130,11 +138,15 @@ export async function waitForAnswer(
   screen: AskingScreen,
   question: string,
   earlier?: readonly EarlierTurn[],
+  onPiece?: PieceListener,
 ): Promise<{ answer: string; english?: string } | undefined> {
   const stopper = new AbortController();
+  // Once pieces are shown elsewhere, the asking screen is given back, and stopping is theirs.
+  let handedOver = false;
   const stop = (): void => {
     if (stopper.signal.aborted) return;
     stopper.abort();
+    if (handedOver) return;
     screen.showProgress?.(undefined);
     screen.setLoading(false);
     screen.focusInput?.();
@@ -144,34 +156,83 @@ export async function waitForAnswer(
   const answering = AppController.to.generateContent(question, {
     signal: stopper.signal,
     onStep: (step) => {
-      if (!stopper.signal.aborted) screen.showProgress?.({ step, stop });
+      if (!stopper.signal.aborted && !handedOver) screen.showProgress?.({ step, stop });
     },
     onEnglish: (text) => (english = text),
     earlier,
+    onPiece:
+      onPiece === undefined
+        ? undefined
+        : (text, done, pieces) => {
+            if (stopper.signal.aborted) return;
+            handedOver = true;
+            onPiece(text, done, pieces, stop);
+          },
   });
   screen.drawBusy?.();
   const answer = await answering;
   if (stopper.signal.aborted) return undefined;
-  screen.showProgress?.(undefined);
+  if (!handedOver) screen.showProgress?.(undefined);
   return { answer, english };
+}
+
+async function showInterstitialIfDue(screen: GenerationScreen, count: number): Promise<void> {
+  if (count % interstitialPeriod === 0 && screen.showInterstitialAd !== undefined) {
+    await screen.showInterstitialAd();
+  }
 }
 
 export async function runGenerationFlow(screen: GenerationScreen): Promise<void> {
   const question = await startAsking(screen);
   if (question === undefined) return;
-  const made = await waitForAnswer(screen, question);
+  // Completes only when the details screen closes; the flow is done before that.
+  const openDetails = (args: DetailsArguments, live?: LiveAnswer): void =>
+    void openRoute('/details', args).then((result) => {
+      // Leaving a long answer before its last piece stops the rest.
+      live?.stop();
+      if (result === askAgainResult) screen.askAgain?.();
+    });
+  // A long answer opens the details screen with its first piece; the rest follow there.
+  let live: LiveAnswer | undefined;
+  const made = await waitForAnswer(screen, question, undefined, (text, done, pieces, stop) => {
+    if (live !== undefined) {
+      live.grow(text, done, pieces);
+      return;
+    }
+    live = new LiveAnswer(text, done, pieces, stop);
+    screen.showProgress?.(undefined);
+    screen.setLoading(false);
+    openDetails([text, question, undefined, undefined, live], live);
+  });
+  if (live !== undefined) {
+    await finishLiveAnswer(screen, live, question, made);
+    return;
+  }
   // A stopped answer is no answer: not counted, not kept, and the screen was given back already.
   if (made === undefined || (await lostConnection(screen, made.answer))) return;
   const { answer, english } = made;
   // Kept in memory at once; storage catches up in the background.
   const kept = answerHistory().add(question, answer, english);
-  const count = countAnswer();
-  if (count % interstitialPeriod === 0 && screen.showInterstitialAd !== undefined) {
-    await screen.showInterstitialAd();
-  }
+  await showInterstitialIfDue(screen, countAnswer());
   screen.setLoading(false);
-  // Completes only when the details screen closes; the flow is done before that.
-  void openRoute('/details', [answer, question, english, kept]).then((result) => {
-    if (result === askAgainResult) screen.askAgain?.();
-  });
+  openDetails([answer, question, english, kept]);
+}
+
+/** Only a long answer whose every piece came is an answer: kept, counted, and then shown whole. */
+async function finishLiveAnswer(
+  screen: GenerationScreen,
+  live: LiveAnswer,
+  question: string,
+  made: { answer: string; english?: string } | undefined,
+): Promise<void> {
+  // Stopped: the live answer says so already.
+  if (made === undefined) return;
+  if (made.answer === serverProblemText) {
+    live.fail();
+    return;
+  }
+  const kept = answerHistory().add(question, made.answer, made.english);
+  const count = countAnswer();
+  live.complete(made.answer, made.english, kept);
+  await showInterstitialIfDue(screen, count);
 }

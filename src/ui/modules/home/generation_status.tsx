@@ -38,7 +38,7 @@ export function GenerationStatus({ progress }: { progress: GenerationProgress | 
 
 // The same button through both steps: only the step's line is redrawn when it changes, while
 // the translation request is being sent.
-const StopButton = memo(function StopButton({ stop }: { stop: () => void }) {
+export const StopButton = memo(function StopButton({ stop }: { stop: () => void }) {
   return (
     <Button
       mode="text"

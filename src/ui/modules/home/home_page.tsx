@@ -23,10 +23,12 @@ import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 
 import { ObservedContinueButton, ObservedGenerationStatus, useAskingForm } from './asking_form';
+import { ExampleQuestions } from './example_questions';
 import { confirmExit } from './exit_confirmation';
 import { messageHint, runGenerationFlow } from './generation_flow';
 import { QuestionField } from './question_field';
 import { shareMessage } from './share_text';
+import { useSharedQuestion } from './shared_question';
 import { useVoiceInput } from './voice_input';
 
 export const homeTitle = 'Tarvela ';
@@ -45,6 +47,7 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const form = useAskingForm();
   const voice = useVoiceInput(form.inputText, form.onChange);
+  const sharedMessage = useSharedQuestion(form);
 
   useBackAction(() => {
     // Refused at once; the drawer, if open, stays open beneath the dialog.
@@ -97,15 +100,19 @@ export function HomePage() {
             <Image source={logo} style={styles.logo} resizeMode="contain" />
           </View>
           <View style={styles.belowLogo} />
-          <QuestionField
-            inputRef={form.inputRef}
-            value={form.input}
-            onChange={form.onChange}
-            hint={messageHint}
-            messages={[...form.messages, voice.failureMessage]}
-            invalid={form.invalid}
-            voice={voice}
-          />
+          {/* The form: the field, its messages, and for a new user the examples under it. */}
+          <View>
+            <QuestionField
+              inputRef={form.inputRef}
+              value={form.input}
+              onChange={form.onChange}
+              hint={messageHint}
+              messages={[...form.messages, voice.failureMessage, sharedMessage]}
+              invalid={form.invalid}
+              voice={voice}
+            />
+            <ExampleQuestions input={form.input} onChoose={form.onChange} />
+          </View>
           <View style={styles.aboveBanner} />
           {/* Mounted before the banner has loaded, which on Android is what loads it; it
               draws nothing until then. */}

@@ -8,6 +8,8 @@ import { AppGlobals } from '@/app_globals';
 import { adsSdkSeam } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { lineSinkSeam } from '@/platform/console_lines';
+import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
+import { memoryFolders, rowStoresSeam } from '@/platform/rows';
 import { locator } from '@/platform/service_locator';
 
 import { updateDialogTitle } from '../../shared/widgets/custom_dialog';
@@ -26,7 +28,10 @@ import { laterLabel, updateLabel } from './update_check';
 let lines: string[];
 const logEnabled = locator.isLogEnable;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Start opens the store before the shell: the home screen reads the history from it.
+  await KeyValueStore.init(memoryBackend());
+  rowStoresSeam.set(memoryFolders());
   jest.clearAllMocks();
   lines = [];
   lineSinkSeam.set((line) => lines.push(line));
