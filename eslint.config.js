@@ -107,11 +107,29 @@ const layerZones = layers.slice(1).map(([name, target], index) => {
         : `${name} is the lowest layer and imports none of the others.`,
   };
 });
+// Screens never import each other; what two of them share lives in a room of its own (the asking
+// flow), which imports none of them.
+const modules = join(__dirname, 'src/ui/modules');
+const screenFolders = readdirSync(modules, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const sharedScreenFolders = ['asking'];
+const screenZones = screenFolders.map((name) => {
+  const shared = sharedScreenFolders.includes(name);
+  const allowed = shared ? [name] : [name, ...sharedScreenFolders];
+  return {
+    target: `src/ui/modules/${name}/**`,
+    from: `src/ui/modules/!(${allowed.join('|')})/**`,
+    message: shared
+      ? `src/ui/modules/${name} is shared by the screens and imports none of them.`
+      : `A screen imports no other screen's folder; what screens share goes in src/ui/modules/${sharedScreenFolders.join(', ')}.`,
+  };
+});
 const [doorRule, doorOptions] = packageDoors['import/no-restricted-paths'];
 const layeredDoors = {
   'import/no-restricted-paths': [
     doorRule,
-    { ...doorOptions, zones: [...doorOptions.zones, ...layerZones] },
+    { ...doorOptions, zones: [...doorOptions.zones, ...layerZones, ...screenZones] },
   ],
 };
 

@@ -1,6 +1,6 @@
 // Prints the plan of the app's own code: its rooms (a layer's folder; each screen folder and
 // each platform package on its own), the arrows between rooms, the arrows that run back up the
-// layers or across between screens, and the circles among files. Tests and test helpers are left
+// layers or across between screens (the asking flow's room is shared by them), and the circles among files. Tests and test helpers are left
 // out: they may reach anywhere.
 
 import * as path from 'node:path';
@@ -26,6 +26,9 @@ function layerOf(file: string): number {
   if (found >= 0) return layers.length - 1 - found;
   throw new Error(`${file} is in no layer`);
 }
+
+// Shared by the screens that ask: they may import it, it imports none of them.
+const askingRoom = 'src/ui/modules/asking';
 
 function roomOf(file: string): string {
   if (globals.test(file)) return 'src/{app_globals,settings}';
@@ -62,7 +65,8 @@ for (const [from, targets] of graph) {
     const arrow = `${a} -> ${b}`;
     arrows.set(arrow, (arrows.get(arrow) ?? new Set()).add(`${from} -> ${to}`));
     if (layerOf(to) > layerOf(from)) upward.add(arrow);
-    if (a.startsWith('src/ui/modules/') && b.startsWith('src/ui/modules/')) across.add(arrow);
+    const screens = [a, b].every((room) => room.startsWith('src/ui/modules/'));
+    if (screens && b !== askingRoom) across.add(arrow);
   }
 }
 

@@ -29,7 +29,7 @@ import {
   type StackView,
 } from './navigation_model';
 
-export type { RouteName } from './navigation_model';
+export type { RouteArguments, RouteName } from './navigation_model';
 
 export interface AppRoute {
   readonly name: RouteName;

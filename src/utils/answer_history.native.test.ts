@@ -1,4 +1,4 @@
-import { countAnswer } from '@/ui/modules/home/generation_flow';
+import { countAnswer } from '@/ui/modules/asking/generation_flow';
 
 import { keptValuesIn } from '../platform/kept_values';
 import { KeyValueStore } from '../platform/key_value_store';

@@ -10,8 +10,7 @@ import { goBack, openRoute } from '@/platform/navigation';
 
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
-
-import { askAgainResult } from './ask_again';
+import { askAgainResult } from '../asking/ask_again';
 
 // Copied from the screen's own description; the test does not take them from the code.
 const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';

@@ -4,7 +4,7 @@
 
 import type { KeptConversation } from '@/utils/answer_history';
 
-import type { LiveAnswer } from './live_answer';
+import type { LiveAnswer } from '../asking/live_answer';
 
 export type DetailsArguments = readonly [
   answer: string,

@@ -27,15 +27,15 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
+import { askAgainResult } from '../asking/ask_again';
+import { LiveAnswer } from '../asking/live_answer';
 
 import { DrawnAnswer } from './answer_boundary';
 import { AnswerCard, TryAgainButton } from './answer_card';
 import { useAnswerReader } from './answer_text';
-import { askAgainResult } from './ask_again';
 import type { DetailsArguments } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
-import { LiveAnswer } from './live_answer';
 import { LivePieces, PieceStatus, useLiveView } from './piece_status';
 import { useReadAloud } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';

@@ -12,7 +12,7 @@ import {
   startAsking,
   waitForAnswer,
   type AskingScreen,
-} from '../home/generation_flow';
+} from '../asking/generation_flow';
 
 /** "Ask a further question about this answer": the field's hint and name. */
 export const followUpHint = 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ';

@@ -14,8 +14,8 @@ import {
   ObservedContinueButton,
   ObservedGenerationStatus,
   useAskingForm,
-} from '../home/asking_form';
-import { QuestionField } from '../home/question_field';
+} from '../asking/asking_form';
+import { QuestionField } from '../asking/question_field';
 
 import { AnswerCard, TryAgainButton } from './answer_card';
 import { askLabel, followUpHint, runFollowUp, type FollowUpScreen } from './follow_up';

@@ -11,12 +11,12 @@ import { serverProblemText } from '@/controllers/app_controller';
 import { useAppEnvironment } from '../../app_environment';
 import { colors } from '../../colors';
 import { spacing } from '../../spacing';
-import { StopButton } from '../home/generation_status';
+import { StopButton } from '../asking/generation_status';
+import type { LiveAnswer, LiveStatus, LiveView } from '../asking/live_answer';
 
 import { DrawnAnswer } from './answer_boundary';
 import { TryAgainButton } from './answer_card';
 import type { AnswerReader } from './answer_text';
-import type { LiveAnswer, LiveStatus, LiveView } from './live_answer';
 
 export const pieceTexts = {
   /** "Translating piece k of n…" */

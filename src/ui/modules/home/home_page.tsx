@@ -21,15 +21,16 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
 import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
+import { ObservedContinueButton, ObservedGenerationStatus, useAskingForm } from '../asking/asking_form';
+import { messageHint, runGenerationFlow } from '../asking/generation_flow';
+import { QuestionField } from '../asking/question_field';
+import { useVoiceInput } from '../asking/voice_input';
 
-import { ObservedContinueButton, ObservedGenerationStatus, useAskingForm } from './asking_form';
 import { ExampleQuestions } from './example_questions';
 import { confirmExit } from './exit_confirmation';
-import { messageHint, runGenerationFlow } from './generation_flow';
-import { QuestionField } from './question_field';
 import { shareMessage } from './share_text';
 import { useSharedQuestion } from './shared_question';
-import { useVoiceInput } from './voice_input';
+
 
 export const homeTitle = 'Tarvela ';
 

@@ -9,14 +9,14 @@ import {
 } from '@/controllers/app_controller';
 import { clipDescription } from '@/platform/console_lines';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { openRoute } from '@/platform/navigation';
+import { openRoute, type RouteArguments } from '@/platform/navigation';
 import { isOffline } from '@/platform/network_state';
 import { locator } from '@/platform/service_locator';
 import { answerHistory } from '@/utils/answer_history';
 
-import { askAgainResult } from '../details/ask_again';
-import type { DetailsArguments } from '../details/details_arguments';
-import { LiveAnswer } from '../details/live_answer';
+import { askAgainResult } from './ask_again';
+import { LiveAnswer } from './live_answer';
+
 
 /** Answers made on this installation, over all runs; never reset. */
 export const adCountKey = 'adCount';
@@ -186,7 +186,7 @@ export async function runGenerationFlow(screen: GenerationScreen): Promise<void>
   const question = await startAsking(screen);
   if (question === undefined) return;
   // Completes only when the details screen closes; the flow is done before that.
-  const openDetails = (args: DetailsArguments, live?: LiveAnswer): void =>
+  const openDetails = (args: RouteArguments['/details'], live?: LiveAnswer): void =>
     void openRoute('/details', args).then((result) => {
       // Leaving a long answer before its last piece stops the rest.
       live?.stop();
