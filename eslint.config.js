@@ -91,8 +91,7 @@ const layers = [
   ['The app root', ['src/!(settings|app_globals).ts', 'src/*.tsx']],
   ['src/ui', ['src/ui/**']],
   ['src/controllers', ['src/controllers/**']],
-  // The answer history still learns of a failed answer from the controller's text.
-  ['src/utils', ['src/utils/!(answer_history).ts']],
+  ['src/utils', ['src/utils/**']],
   ['src/platform', ['src/platform/**']],
   ['src/models', ['src/models/**', 'src/settings.ts', 'src/app_globals.ts']],
 ];

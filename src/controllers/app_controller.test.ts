@@ -324,13 +324,15 @@ describe('generateContent', () => {
     expect(steps).toEqual(['writing', 'translating']);
   });
 
-  it('hands over the English answer with its Kannada, and yields the same Kannada as without', async () => {
-    const handed: string[] = [];
+  it('gives the English answer with its Kannada, the same Kannada as generateContent', async () => {
     generation.script({ body: chatReply('The answer.') }, { body: chatReply('The answer.') });
-    const answer = await controller().generateContent('q', { onEnglish: (e) => handed.push(e) });
-    expect(handed).toEqual(['The answer.']);
-    expect(answer).toBe(standinTranslation('The answer.'));
-    expect(await controller().generateContent('q')).toBe(answer);
+    const kannada = standinTranslation('The answer.');
+    expect(await controller().answer('q')).toEqual({
+      kind: 'answer',
+      kannada,
+      english: 'The answer.',
+    });
+    expect(await controller().generateContent('q')).toBe(kannada);
   });
 
   it.each<[string, () => void]>([
@@ -339,14 +341,9 @@ describe('generateContent', () => {
       'the translation fails',
       () => translation.script({ status: 500, body: '{"__type":"InternalServerException"}' }),
     ],
-  ])('hands over no English when %s', async (_, fail) => {
+  ])('gives a failure and no English when %s', async (_, fail) => {
     fail();
-    const handed: string[] = [];
-    const answer = await controller(300).generateContent('q', {
-      onEnglish: (e) => handed.push(e),
-    });
-    expect(answer).toBe(serverProblemText);
-    expect(handed).toEqual([]);
+    expect(await controller(300).answer('q')).toEqual({ kind: 'failed', reason: 'error' });
   });
 
   it.each(['writing', 'translating'] as const)(
@@ -362,13 +359,13 @@ describe('generateContent', () => {
       try {
         const stop = new AbortController();
         const steps: string[] = [];
-        const answer = controller(0).generateContent('q', {
+        const answer = controller(0).answer('q', {
           signal: stop.signal,
           onStep: (step) => steps.push(step),
         });
         while (mute.closed.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
         stop.abort();
-        expect(await answer).toBe(serverProblemText);
+        expect(await answer).toEqual({ kind: 'failed', reason: 'stopped' });
         await mute.closed[0];
         expect(steps.at(-1)).toBe(during);
       } finally {

@@ -1,6 +1,7 @@
 // Turns the user's text into the Kannada answer: generation request, then translation.
 
 import { AppGlobals } from '../app_globals';
+import type { AnswerOutcome } from '../models/answer_outcome';
 import { consoleLine, describeError } from '../platform/console_lines';
 import type { HttpTransport } from '../platform/http';
 import { HttpClient, httpTransportSeam, encodeUtf8 } from '../platform/http';
@@ -30,12 +31,9 @@ export type GenerationStep = 'writing' | 'translating';
 
 /** What a caller may watch and end of one call, and the conversation it follows. */
 export interface GenerationWatch {
-  /** Ends both requests at once; the call then yields the fallback. */
+  /** Ends both requests at once; the call then yields a failure (stopped). */
   signal?: AbortSignal;
   onStep?: (step: GenerationStep) => void;
-  /** The model's own English answer, handed over once its Kannada is ready; never with the
-   * fallback, which has no English behind it. */
-  onEnglish?: (english: string) => void;
   /** The conversation so far, oldest first, when this is a follow-up. */
   earlier?: readonly EarlierTurn[];
   /**
@@ -109,8 +107,15 @@ export class AppController {
     return locator.find(AppController);
   }
 
+  /** The Kannada answer, or the server-problem text when there is none. */
   async generateContent(userInput: string, watch: GenerationWatch = {}): Promise<string> {
-    const { signal, onStep, onEnglish, earlier, onPiece } = watch;
+    const outcome = await this.answer(userInput, watch);
+    return outcome.kind === 'answer' ? outcome.kannada : serverProblemText;
+  }
+
+  /** The answer with the model's English behind it, or why there is none. Never fails. */
+  async answer(userInput: string, watch: GenerationWatch = {}): Promise<AnswerOutcome> {
+    const { signal, onStep, earlier, onPiece } = watch;
     consoleLine(`userInput : ${userInput}`);
     this.httpClient.options.connectTimeoutMs = this.generationTimeoutMs;
     this.httpClient.options.receiveTimeoutMs = this.generationTimeoutMs;
@@ -144,14 +149,18 @@ export class AppController {
       consoleLine(`AI Output: ${answer}`);
       onStep?.('translating');
       const kannada = await this.translateWithAws(answer, signal, onPiece);
-      if (kannada === undefined) return serverProblemText;
-      onEnglish?.(answer);
-      return kannada;
+      if (kannada === undefined) {
+        return { kind: 'failed', reason: signal?.aborted === true ? 'stopped' : 'error' };
+      }
+      return { kind: 'answer', kannada, english: answer };
     } catch (error) {
       // Ended by the caller, who no longer waits for an answer: not a failure.
-      if (signal?.aborted === true) consoleLine('Stopped: the caller ended the wait');
-      else consoleLine(`Error: ${describeError(error)}`);
-      return serverProblemText;
+      if (signal?.aborted === true) {
+        consoleLine('Stopped: the caller ended the wait');
+        return { kind: 'failed', reason: 'stopped' };
+      }
+      consoleLine(`Error: ${describeError(error)}`);
+      return { kind: 'failed', reason: 'error' };
     }
   }
 

@@ -87,15 +87,18 @@ beforeEach(() => {
   backActionCalls.length = 0;
 });
 
+// The details route's arguments, as the app types them.
+const said = (kannada: string) => ({ kind: 'answer', kannada }) as const;
+
 describe('openRoute and goBack', () => {
   it('hands the arguments to the new screen and its result back through the promise', async () => {
     start('/home');
-    const opened = await track(() => openRoute('/details', ['answer']));
+    const opened = await track(() => openRoute('/details', [said('answer')]));
     expect(stackNames()).toEqual(['/home', '/details']);
-    expect(screen.getByText('/details ["answer"]')).toBeOnTheScreen();
-    expect(currentArguments()).toEqual(['answer']);
+    expect(screen.getByText(`/details ${JSON.stringify([said('answer')])}`)).toBeOnTheScreen();
+    expect(currentArguments()).toEqual([said('answer')]);
     // Asked for by the screen's own routes, typed; another route's screen on top has none.
-    expect(currentArguments('/details', '/answer')).toEqual(['answer']);
+    expect(currentArguments('/details', '/answer')).toEqual([said('answer')]);
     expect(currentArguments('/answer')).toBeUndefined();
     expect(opened.done).toBe(false);
 
@@ -107,7 +110,7 @@ describe('openRoute and goBack', () => {
 
   it('opens nothing for the current route and completes at once with no result', async () => {
     start('/details', ['first']);
-    const again = await track(() => openRoute('/details', ['second']));
+    const again = await track(() => openRoute('/details', [said('second')]));
     expect(again).toEqual({ done: true, value: undefined });
     expect(stackNames()).toEqual(['/details']);
     expect(currentArguments()).toEqual(['first']);
@@ -123,7 +126,7 @@ describe('openRoute and goBack', () => {
   it('closes one screen per call, also for calls in one go', async () => {
     start('/home');
     await track(() => openRoute('/intro'));
-    await track(() => openRoute('/details', ['answer']));
+    await track(() => openRoute('/details', [said('answer')]));
     await run(() => {
       goBack();
       goBack();
@@ -181,7 +184,7 @@ describe('dialogs', () => {
     );
     expect(screen.getByText('Sure?')).toBeOnTheScreen();
     // A screen opened over a dialog goes above it, and back leaves the dialog in place.
-    await track(() => openRoute('/details', ['over']));
+    await track(() => openRoute('/details', [said('over')]));
     expect(stackNames()).toEqual(['/home', '/details']);
     await run(() => goBack());
     expect(screen.getByText('Sure?')).toBeOnTheScreen();
@@ -249,7 +252,7 @@ describe('the Android back action', () => {
   it('closes the topmost screen with no result when its handler lets it go', async () => {
     start('/home');
     homeRefusesBack = true;
-    const details = await track(() => openRoute('/details', ['x']));
+    const details = await track(() => openRoute('/details', [said('x')]));
     expect(pressBack()).toEqual({ appClosed: false });
     await settle();
     // Only the topmost screen was asked; home's refusal does not hold details back.

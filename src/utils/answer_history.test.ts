@@ -1,4 +1,3 @@
-import { serverProblemText } from '../controllers/app_controller';
 import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
 import { memoryRows, type RowStore } from '../platform/rows';
@@ -84,12 +83,6 @@ describe('AnswerHistory', () => {
     await reopened.flush();
     expect(write.mock.calls.map(([, text]) => JSON.parse(text).question)).toEqual(['q4']);
     expect(read).not.toHaveBeenCalled();
-  });
-
-  it('does not keep the server problem', async () => {
-    const { history } = await historyOver();
-    history.add('q', serverProblemText);
-    expect(await history.load()).toEqual([]);
   });
 
   it(`keeps the newest ${historyLimit}, and the oldest drop off`, async () => {

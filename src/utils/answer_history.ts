@@ -4,7 +4,6 @@
 // Writes run one after another in the background, so keeping an answer never holds up the screen
 // that shows it.
 
-import { serverProblemText } from '../controllers/app_controller';
 import { KeyValueStore } from '../platform/key_value_store';
 import { openRows, type RowStore } from '../platform/rows';
 import { locator } from '../platform/service_locator';
@@ -163,9 +162,8 @@ export class AnswerHistory {
     });
   }
 
-  /** Keeps an answer; the server-problem text is no answer and is not kept. */
-  add(question: string, answer: string, english?: string): KeptConversation | undefined {
-    if (answer === serverProblemText) return undefined;
+  /** Keeps an answer. */
+  add(question: string, answer: string, english?: string): KeptConversation {
     const kept = new KeptConversation({ question, answer, english, time: this.now() });
     this.keep(kept, kept.conversation);
     return kept;

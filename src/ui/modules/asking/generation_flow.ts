@@ -1,12 +1,8 @@
 // The road from a tapped continue button to the details screen, and the wait for an answer that
 // the details screen's follow-up takes too.
 
-import {
-  AppController,
-  serverProblemText,
-  type EarlierTurn,
-  type GenerationStep,
-} from '@/controllers/app_controller';
+import { AppController, type EarlierTurn, type GenerationStep } from '@/controllers/app_controller';
+import type { AnswerOutcome } from '@/models/answer_outcome';
 import { clipDescription } from '@/platform/console_lines';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { openRoute, type RouteArguments } from '@/platform/navigation';
@@ -16,7 +12,6 @@ import { answerHistory } from '@/utils/answer_history';
 
 import { askAgainResult } from './ask_again';
 import { LiveAnswer } from './live_answer';
-
 
 /** Answers made on this installation, over all runs; never reset. */
 export const adCountKey = 'adCount';
@@ -116,8 +111,8 @@ export async function startAsking(screen: AskingScreen): Promise<string | undefi
  * A failed answer with the platform now reporting no connection is the connection's failure:
  * said as a tap while offline says it, and neither counted nor kept. True when it was that.
  */
-export async function lostConnection(screen: AskingScreen, answer: string): Promise<boolean> {
-  if (answer !== serverProblemText || !(await isOffline())) return false;
+export async function lostConnection(screen: AskingScreen, made: AnswerOutcome): Promise<boolean> {
+  if (made.kind !== 'failed' || !(await isOffline())) return false;
   screen.setLoading(false);
   screen.showOffline?.(true);
   return true;
@@ -130,16 +125,16 @@ export async function lostConnection(screen: AskingScreen, answer: string): Prom
 export type PieceListener = (text: string, done: number, pieces: number, stop: () => void) => void;
 
 /**
- * The answer to `question`, with its step shown and a way to stop waiting; undefined when
- * stopped, the screen given back already. Never fails: a failure is the server-problem text.
- * The screen stays busy for its caller to end.
+ * The answer to `question`, with its step shown and a way to stop waiting; once stopped, the
+ * screen is given back already. Never fails: a failure is a value. The screen stays busy for its
+ * caller to end.
  */
 export async function waitForAnswer(
   screen: AskingScreen,
   question: string,
   earlier?: readonly EarlierTurn[],
   onPiece?: PieceListener,
-): Promise<{ answer: string; english?: string } | undefined> {
+): Promise<AnswerOutcome> {
   const stopper = new AbortController();
   // Once pieces are shown elsewhere, the asking screen is given back, and stopping is theirs.
   let handedOver = false;
@@ -151,14 +146,12 @@ export async function waitForAnswer(
     screen.setLoading(false);
     screen.focusInput?.();
   };
-  let english: string | undefined;
   // The request leaves within this call, before its first wait.
-  const answering = AppController.to.generateContent(question, {
+  const answering = AppController.to.answer(question, {
     signal: stopper.signal,
     onStep: (step) => {
       if (!stopper.signal.aborted && !handedOver) screen.showProgress?.({ step, stop });
     },
-    onEnglish: (text) => (english = text),
     earlier,
     onPiece:
       onPiece === undefined
@@ -170,11 +163,15 @@ export async function waitForAnswer(
           },
   });
   screen.drawBusy?.();
-  const answer = await answering;
-  if (stopper.signal.aborted) return undefined;
+  const made = await answering;
+  if (stopper.signal.aborted) return { kind: 'failed', reason: 'stopped' };
   if (!handedOver) screen.showProgress?.(undefined);
-  return { answer, english };
+  return made;
 }
+
+/** Ended by the user: not an answer, and not a failure either. */
+export const stopped = (made: AnswerOutcome): boolean =>
+  made.kind === 'failed' && made.reason === 'stopped';
 
 async function showInterstitialIfDue(screen: GenerationScreen, count: number): Promise<void> {
   if (count % interstitialPeriod === 0 && screen.showInterstitialAd !== undefined) {
@@ -202,20 +199,21 @@ export async function runGenerationFlow(screen: GenerationScreen): Promise<void>
     live = new LiveAnswer(text, done, pieces, stop);
     screen.showProgress?.(undefined);
     screen.setLoading(false);
-    openDetails([text, question, undefined, undefined, live], live);
+    openDetails([{ kind: 'answer', kannada: text }, question, undefined, live], live);
   });
   if (live !== undefined) {
     await finishLiveAnswer(screen, live, question, made);
     return;
   }
   // A stopped answer is no answer: not counted, not kept, and the screen was given back already.
-  if (made === undefined || (await lostConnection(screen, made.answer))) return;
-  const { answer, english } = made;
-  // Kept in memory at once; storage catches up in the background.
-  const kept = answerHistory().add(question, answer, english);
+  if (stopped(made) || (await lostConnection(screen, made))) return;
+  // Kept in memory at once; storage catches up in the background. A failure is counted as an
+  // answer is, but there is nothing to keep.
+  const kept =
+    made.kind === 'answer' ? answerHistory().add(question, made.kannada, made.english) : undefined;
   await showInterstitialIfDue(screen, countAnswer());
   screen.setLoading(false);
-  openDetails([answer, question, english, kept]);
+  openDetails([made, question, kept]);
 }
 
 /** Only a long answer whose every piece came is an answer: kept, counted, and then shown whole. */
@@ -223,16 +221,16 @@ async function finishLiveAnswer(
   screen: GenerationScreen,
   live: LiveAnswer,
   question: string,
-  made: { answer: string; english?: string } | undefined,
+  made: AnswerOutcome,
 ): Promise<void> {
   // Stopped: the live answer says so already.
-  if (made === undefined) return;
-  if (made.answer === serverProblemText) {
+  if (stopped(made)) return;
+  if (made.kind === 'failed') {
     live.fail();
     return;
   }
-  const kept = answerHistory().add(question, made.answer, made.english);
+  const kept = answerHistory().add(question, made.kannada, made.english);
   const count = countAnswer();
-  live.complete(made.answer, made.english, kept);
+  live.complete(made.kannada, made.english, kept);
   await showInterstitialIfDue(screen, count);
 }

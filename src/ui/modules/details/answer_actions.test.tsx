@@ -8,9 +8,12 @@ import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform
 import { KeyValueStore } from '@/platform/key_value_store';
 import { goBack, openRoute } from '@/platform/navigation';
 
+import { answerArguments, failedArguments } from '../../testing/details_arguments';
 import { renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 import { askAgainResult } from '../asking/ask_again';
+
+import type { DetailsArguments } from './details_arguments';
 
 // Copied from the screen's own description; the test does not take them from the code.
 const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
@@ -34,15 +37,16 @@ beforeEach(() => {
 });
 afterEach(() => resetDeviceActionsForTests());
 
-async function openDetails(args?: readonly unknown[]): Promise<void> {
-  renderApp({ initialRoute: '/details', initialArguments: args });
+async function openDetails([answer, question, english]: readonly string[]): Promise<void> {
+  renderApp({
+    initialRoute: '/details',
+    initialArguments: answerArguments(answer, question, english),
+  });
   await settle();
 }
 
 /** Opens the details screen over the home screen; resolves with what it closes with. */
-async function openOverHome(
-  args: readonly [string, string?, string?],
-): Promise<{ result?: unknown }> {
+async function openOverHome(args: DetailsArguments): Promise<{ result?: unknown }> {
   const closed: { result?: unknown } = {};
   await act(async () => {
     void openRoute('/details', args).then((value) => (closed.result = value));
@@ -137,7 +141,7 @@ describe('the answer on the details screen', () => {
   it('grows the text in four steps, back to the first, and keeps the step', async () => {
     renderApp({ initialRoute: '/home' });
     await settle();
-    await openOverHome(['ಉತ್ತರ.']);
+    await openOverHome(answerArguments('ಉತ್ತರ.'));
     const sizes = [fontSize('ಉತ್ತರ.')];
     for (let i = 0; i < 4; i += 1) {
       await press(sizeName);
@@ -150,7 +154,7 @@ describe('the answer on the details screen', () => {
     await press(sizeName);
     act(() => goBack());
     await settle();
-    await openOverHome(['ಇನ್ನೊಂದು.']);
+    await openOverHome(answerArguments('ಇನ್ನೊಂದು.'));
     expect(fontSize('ಇನ್ನೊಂದು.')).toBeCloseTo(16.1);
     await KeyValueStore.instance.flush();
     expect(KeyValueStore.instance.readInt('answerTextSize')).toBe(1);
@@ -159,7 +163,7 @@ describe('the answer on the details screen', () => {
   it('shows the English original below the Kannada on request, and keeps the choice', async () => {
     renderApp({ initialRoute: '/home' });
     await settle();
-    await openOverHome(['ಉತ್ತರ.', 'ಪ್ರಶ್ನೆ', '**The** answer.']);
+    await openOverHome(answerArguments('ಉತ್ತರ.', 'ಪ್ರಶ್ನೆ', '**The** answer.'));
     const toggle = screen.getByRole('switch', { name: englishName, checked: false });
     expect(StyleSheet.flatten(toggle.props.style as ViewStyle)).toMatchObject({
       minWidth: 48,
@@ -181,7 +185,7 @@ describe('the answer on the details screen', () => {
 
     act(() => goBack());
     await settle();
-    await openOverHome(['ಇನ್ನೊಂದು.', 'ಪ್ರಶ್ನೆ', 'Another.']);
+    await openOverHome(answerArguments('ಇನ್ನೊಂದು.', 'ಪ್ರಶ್ನೆ', 'Another.'));
     // Drawn at the kept text size, as the Kannada is.
     expect(fontSize('Another.')).toBeCloseTo(16.1);
     expect(fontSize('ಇನ್ನೊಂದು.')).toBeCloseTo(16.1);
@@ -205,7 +209,7 @@ describe('the answer on the details screen', () => {
   it('offers try again on the server problem only, and closes asking for the question again', async () => {
     renderApp({ initialRoute: '/home' });
     await settle();
-    const closed = await openOverHome([serverProblem, 'ಪ್ರಶ್ನೆ']);
+    const closed = await openOverHome(failedArguments('ಪ್ರಶ್ನೆ'));
     expect(screen.queryByLabelText(shareName)).toBeNull();
     fireEvent.press(screen.getByText(tryAgain));
     await settle();

@@ -10,6 +10,7 @@ import { resetDeviceActionsForTests } from '@/platform/device_actions';
 import { openRoute } from '@/platform/navigation';
 import { resetLocatorForTests } from '@/platform/service_locator';
 
+import { answerArguments, failedArguments } from '../../testing/details_arguments';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
@@ -49,7 +50,7 @@ async function openDetails(args?: readonly unknown[]): Promise<void> {
 
 describe('the details screen', () => {
   it('shows the answer it was opened with, under its title', async () => {
-    await openDetails([answer, 'ignored']);
+    await openDetails(answerArguments(answer, 'ignored'));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(answer)).toBeTruthy();
     const shown = screen.getByText(answer);
@@ -60,14 +61,15 @@ describe('the details screen', () => {
   it.each([
     ['no arguments', undefined],
     ['an empty list', []],
-    ['a first argument that is not a text', [42, answer]],
+    ['a first argument that is not an answer', [answer, 'ಪ್ರಶ್ನೆ']],
+    ['a failure', failedArguments('ಪ್ರಶ್ನೆ')],
   ])('shows the server problem when opened with %s', async (_, args) => {
     await openDetails(args);
     expect(screen.getByText(serverProblem)).toBeTruthy();
   });
 
   it('copies exactly the answer, then confirms without a title', async () => {
-    await openDetails([answer]);
+    await openDetails(answerArguments(answer));
     const before = shownTexts();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
@@ -85,7 +87,7 @@ describe('the details screen', () => {
   });
 
   it('opens one confirmation for a quick double tap, and another after it closes', async () => {
-    await openDetails([answer]);
+    await openDetails(answerArguments(answer));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
       fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
@@ -106,7 +108,7 @@ describe('the details screen', () => {
     resetLocatorForTests();
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
-        <MyApp initialRoute="/details" initialArguments={[answer]} />
+        <MyApp initialRoute="/details" initialArguments={answerArguments(answer)} />
       </SafeAreaInsetsContext.Provider>,
     );
     await settle();
@@ -122,7 +124,7 @@ describe('the details screen', () => {
   it('moves TalkBack to the answer when it opens, and reads out the copy confirmation', async () => {
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
     jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
-    await openDetails([answer, 'ಪ್ರಶ್ನೆ?']);
+    await openDetails(answerArguments(answer, 'ಪ್ರಶ್ನೆ?'));
     // One stop holding the answer, and the focus event sent to it after the first frame.
     const start = screen.getByTestId('answer-start');
     expect(start.props.accessible).toBe(true);
@@ -137,7 +139,7 @@ describe('the details screen', () => {
   });
 
   it('closes the confirmation on a tap outside it', async () => {
-    await openDetails([answer]);
+    await openDetails(answerArguments(answer));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
@@ -150,7 +152,7 @@ describe('the details screen', () => {
 
   it('confirms nothing when the clipboard refuses the text', async () => {
     jest.mocked(ExpoClipboard.setStringAsync).mockResolvedValue(false);
-    await openDetails([answer]);
+    await openDetails(answerArguments(answer));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     });
@@ -166,7 +168,7 @@ describe('the details screen', () => {
     renderApp({ initialRoute: '/home' });
     await settle();
     await act(async () => {
-      void openRoute('/details', [answer]);
+      void openRoute('/details', answerArguments(answer));
     });
     expect(screen.getByText(answer)).toBeTruthy();
 
@@ -181,7 +183,7 @@ describe('the details screen', () => {
     [600, 600],
     [360, 360],
   ])('with %i available, its column is %i wide', async (available, expected) => {
-    await openDetails([answer]);
+    await openDetails(answerArguments(answer));
     fireEvent(screen.getByTestId('details-column-body'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: available, height: 800 } },
     });
@@ -237,7 +239,7 @@ describe('the ads of the details screen', () => {
     ],
     ['no bottom bar, and no empty box, after a failure', () => sdk().bannerAds[0].fail(), [], true],
   ])('%s', async (_, respond, bar, disposed) => {
-    await openDetails([answer]);
+    await openDetails(answerArguments(answer));
     act(() => void respond());
     expect(belowBody()).toEqual(bar);
     expect(sdk().bannerAds[0].disposed).toBe(disposed);
@@ -246,7 +248,7 @@ describe('the ads of the details screen', () => {
   });
 
   it('asks for a banner, an interstitial, then an app-open ad and the app state', async () => {
-    await openDetails([answer]);
+    await openDetails(answerArguments(answer));
     expect(sdk().ops()).toEqual(detailsScreenAdCalls());
   });
 
@@ -254,7 +256,7 @@ describe('the ads of the details screen', () => {
     renderApp({ initialRoute: '/home' });
     await settle();
     await act(async () => {
-      void openRoute('/details', [answer]);
+      void openRoute('/details', answerArguments(answer));
     });
     const [, banner] = sdk().bannerAds;
     const [, interstitialLoad] = sdk().interstitialLoads;

@@ -14,7 +14,7 @@ import { copyText } from '@/platform/device_actions';
 import { currentArguments, goBack } from '@/platform/navigation';
 import { announce, useFocusOnOpen } from '@/platform/screen_reader';
 import { locator } from '@/platform/service_locator';
-import { KeptConversation, type FollowUp } from '@/utils/answer_history';
+import type { FollowUp } from '@/utils/answer_history';
 import { shownText } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
 
@@ -28,12 +28,11 @@ import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 import { askAgainResult } from '../asking/ask_again';
-import { LiveAnswer } from '../asking/live_answer';
 
 import { DrawnAnswer } from './answer_boundary';
 import { AnswerCard, TryAgainButton } from './answer_card';
 import { useAnswerReader } from './answer_text';
-import type { DetailsArguments } from './details_arguments';
+import { openedWith } from './details_arguments';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
 import { LivePieces, PieceStatus, useLiveView } from './piece_status';
@@ -46,45 +45,6 @@ export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡ
 export const okLabel = 'ಸರಿ';
 /** "Copy the answer", for screen readers. */
 export const copyLabel = 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ';
-
-// openRoute's arguments are typed; these checks are for a stack started with others.
-const textOr = (value: unknown, fallback?: string) =>
-  typeof value === 'string' ? value : fallback;
-
-/** The first argument when it is a text; otherwise there is no answer to show. */
-export function resultTextOf(args: readonly unknown[] | undefined): string {
-  return textOr(args?.[0], serverProblemText) as string;
-}
-
-/** What the screen shows and goes on from, whatever it was opened with. */
-function openedWith(args: DetailsArguments | undefined): {
-  resultText: string;
-  question?: string;
-  english?: string;
-  kept?: KeptConversation;
-  live?: LiveAnswer;
-} {
-  const resultText = resultTextOf(args);
-  const question = textOr(args?.[1]);
-  const englishText = textOr(args?.[2]);
-  const english = englishText === '' ? undefined : englishText;
-  if (resultText === serverProblemText) return { resultText, question };
-  // A long answer still coming is kept, with its English, only once all of it has come.
-  const live = args?.[4];
-  if (live instanceof LiveAnswer) return { resultText, question, live };
-  // An answer opened without its place in the history is kept once it is followed up.
-  const given = args?.[3];
-  const kept =
-    given instanceof KeptConversation
-      ? given
-      : new KeptConversation({
-          question: question ?? '',
-          answer: resultText,
-          english,
-          time: Date.now(),
-        });
-  return { resultText, question, english, kept };
-}
 
 export async function copyResult(resultText: string): Promise<void> {
   try {
@@ -109,11 +69,13 @@ export const adLabel = 'ಜಾಹೀರಾತು';
 
 export function DetailsPage() {
   const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
-  const { question, live } = opened;
+  const { outcome, question, live } = opened;
   const liveView = useLiveView(live);
   const complete = liveView?.status.kind === 'complete' ? liveView.status : undefined;
-  const resultText = liveView?.text ?? opened.resultText;
-  const english = live === undefined ? opened.english : complete?.english;
+  const failed = outcome.kind === 'failed';
+  // The one place that learns the sentence: where it is drawn.
+  const resultText = liveView?.text ?? (failed ? serverProblemText : outcome.kannada);
+  const english = failed ? undefined : live === undefined ? outcome.english : complete?.english;
   const kept = live === undefined ? opened.kept : complete?.kept;
   const [followUps, setFollowUps] = useState<readonly FollowUp[]>(
     () => kept?.conversation.followUps ?? [],
@@ -122,7 +84,6 @@ export function DetailsPage() {
   const englishShown = useEnglishShown();
   const textSize = useTextSize();
   const keyboardHeight = useKeyboardHeight();
-  const failed = resultText === serverProblemText;
   // Banner, interstitial, then the app-open manager and reactor; they start after the first
   // frame, so after the text is fixed.
   const ads = useScreenAds(startDetailsScreenAds);

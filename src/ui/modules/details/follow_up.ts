@@ -3,13 +3,14 @@
 // along. An answer joins the conversation, which the history keeps as one entry; a failure is
 // shown with its try-again, the question still in the field.
 
-import { serverProblemText, type EarlierTurn } from '@/controllers/app_controller';
+import type { EarlierTurn } from '@/controllers/app_controller';
 import { answerHistory, type FollowUp, type KeptConversation } from '@/utils/answer_history';
 import type { KeptAnswer } from '@/utils/history_rows';
 
 import {
   lostConnection,
   startAsking,
+  stopped,
   waitForAnswer,
   type AskingScreen,
 } from '../asking/generation_flow';
@@ -48,15 +49,15 @@ export async function runFollowUp(
   if (typed === undefined) return;
   const question = retry ?? typed;
   const made = await waitForAnswer(screen, question, earlierTurns(kept.conversation));
-  if (made === undefined || (await lostConnection(screen, made.answer))) return;
+  if (stopped(made) || (await lostConnection(screen, made))) return;
   screen.setLoading(false);
-  if (made.answer === serverProblemText) {
+  if (made.kind === 'failed') {
     screen.showFailure(question);
     return;
   }
   const turn: FollowUp = {
     question,
-    answer: made.answer,
+    answer: made.kannada,
     ...(made.english !== undefined && { english: made.english }),
     time: now(),
   };

@@ -9,8 +9,11 @@ import {
   setSpeechSynthesizerForTests,
 } from '@/platform/speech';
 
+import { answerArguments, failedArguments } from '../../testing/details_arguments';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
+
+import type { DetailsArguments } from './details_arguments';
 
 // Copied from the screen's own texts; the test does not take them from the code.
 const readLabel = 'ಉತ್ತರವನ್ನು ಓದಿ ಹೇಳಿ';
@@ -60,12 +63,16 @@ class FakeSynthesizer implements SpeechSynthesizer {
 const answer = 'ಮಳೆ ಮೋಡಗಳಿಂದ ಬರುತ್ತದೆ. '.repeat(12).trim();
 let engine: FakeSynthesizer;
 
-async function openDetails(text: string, voices = ['kn-IN'], hold = false): Promise<void> {
+async function openDetails(
+  text: string | DetailsArguments,
+  voices = ['kn-IN'],
+  hold = false,
+): Promise<void> {
   engine = new FakeSynthesizer(voices, hold);
   setSpeechSynthesizerForTests(engine);
   renderApp({ initialRoute: '/home' });
   await settle();
-  act(() => void openRoute('/details', [text]));
+  act(() => void openRoute('/details', typeof text === 'string' ? answerArguments(text) : text));
   await settle();
 }
 
@@ -142,7 +149,8 @@ describe('hearing the answer', () => {
   );
 
   it('offers nothing to read for the server problem', async () => {
-    await openDetails(serverProblem);
+    await openDetails(failedArguments());
+    expect(screen.getByText(serverProblem)).toBeTruthy();
     expect(screen.queryByLabelText(readLabel)).toBeNull();
     expect(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ')).toBeTruthy();
   });

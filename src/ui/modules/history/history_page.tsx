@@ -95,7 +95,11 @@ function Entry(props: { entry: HistoryEntry; now: number; onDelete: () => void }
         onPress={() => {
           const { id, ...conversation } = entry;
           const kept = new KeptConversation(conversation, id);
-          void openRoute('/answer', [entry.answer, entry.question, entry.english, kept]);
+          void openRoute('/answer', [
+            { kind: 'answer', kannada: entry.answer, english: entry.english },
+            entry.question,
+            kept,
+          ]);
         }}
       >
         <Text variant="titleSmall" numberOfLines={2} style={styles.question}>

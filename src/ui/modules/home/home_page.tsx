@@ -21,7 +21,11 @@ import { ContentColumn } from '../../shared/widgets/content_column';
 import { SidePanel } from '../../shared/widgets/side_panel';
 import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
-import { ObservedContinueButton, ObservedGenerationStatus, useAskingForm } from '../asking/asking_form';
+import {
+  ObservedContinueButton,
+  ObservedGenerationStatus,
+  useAskingForm,
+} from '../asking/asking_form';
 import { messageHint, runGenerationFlow } from '../asking/generation_flow';
 import { QuestionField } from '../asking/question_field';
 import { useVoiceInput } from '../asking/voice_input';
@@ -30,7 +34,6 @@ import { ExampleQuestions } from './example_questions';
 import { confirmExit } from './exit_confirmation';
 import { shareMessage } from './share_text';
 import { useSharedQuestion } from './shared_question';
-
 
 export const homeTitle = 'Tarvela ';
 
