@@ -25,7 +25,3 @@ export function startShell(): void {
 export function useShellStarted(): boolean {
   return useSyncExternalStore(subscribe, () => shellGateSeam.get().started);
 }
-
-export function resetShellGateForTests(): void {
-  shellGateSeam.reset();
-}

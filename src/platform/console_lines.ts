@@ -14,14 +14,6 @@ export function setLineSink(next: LineSink | undefined): void {
   lineSinkSeam.set(next ?? defaultSink);
 }
 
-export function setLineSinkForTests(capture: LineSink): void {
-  lineSinkSeam.set(capture);
-}
-
-export function resetLineSinkForTests(): void {
-  lineSinkSeam.reset();
-}
-
 /** Longest failure description in a line: a peer's words can be megabytes long. */
 const maxDescriptionLength = 1000;
 

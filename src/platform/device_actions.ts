@@ -31,14 +31,6 @@ export const deviceActionsSeam = testSeam<Partial<DeviceActions>>(() => platform
 
 const current = (): DeviceActions => ({ ...platformDeviceActions, ...deviceActionsSeam.get() });
 
-export function setDeviceActionsForTests(actions: Partial<DeviceActions>): void {
-  deviceActionsSeam.set(actions);
-}
-
-export function resetDeviceActionsForTests(): void {
-  deviceActionsSeam.reset();
-}
-
 export const shareText = (text: string): Promise<void> => current().shareText(text);
 export const copyText = (text: string): Promise<void> => current().copyText(text);
 export const exitApp = (): void => current().exitApp();

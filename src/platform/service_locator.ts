@@ -48,7 +48,3 @@ class ServiceLocator {
 }
 
 export const locator = new ServiceLocator();
-
-export function resetLocatorForTests(): void {
-  locatorSeam.reset();
-}

@@ -1,4 +1,4 @@
-import { resetLineSinkForTests, setLineSinkForTests } from '../platform/console_lines';
+import { lineSinkSeam } from '../platform/console_lines';
 import { KeyValueStore, memoryBackend } from '../platform/key_value_store';
 import { memoryRows, type RowStore } from '../platform/rows';
 
@@ -15,9 +15,8 @@ import {
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
 });
-afterEach(() => resetLineSinkForTests());
 
 const unreadableLine = (n: number) => `History: ${n} kept answers could not be read; set aside`;
 

@@ -28,14 +28,6 @@ export function adsSdk(): AdsSdk {
   return adsSdkSeam.get();
 }
 
-export function setAdsSdkForTests(sdk: AdsSdk): void {
-  adsSdkSeam.set(sdk);
-}
-
-export function resetAdsSdkForTests(): void {
-  adsSdkSeam.reset();
-}
-
 /**
  * Start step 3: sets the consent step and then the SDK going, and returns at once; the outcome
  * is never looked at.

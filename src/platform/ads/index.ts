@@ -2,5 +2,5 @@
 // TypeScript, so that managers tested in Node can import it; the banner component, which needs
 // React Native, has a door of its own (ad_banner).
 
-export { adsSdk, adsSdkSeam, resetAdsSdkForTests, startAdsSdk, setAdsSdkForTests } from './ads_sdk';
+export { adsSdk, adsSdkSeam, startAdsSdk } from './ads_sdk';
 export * from './types';

@@ -13,11 +13,3 @@ export const rowStoresSeam = testSeam<(folder: RowFolder) => RowStore>(() => row
 export function openRows(folder: RowFolder): RowStore {
   return rowStoresSeam.get()(folder);
 }
-
-export function setRowStoresForTests(open: (folder: RowFolder) => RowStore): void {
-  rowStoresSeam.set(open);
-}
-
-export function resetRowStoresForTests(): void {
-  rowStoresSeam.reset();
-}

@@ -4,20 +4,16 @@
 export { recognitionLanguage, speechLanguage } from './languages';
 export { speechPieces } from './speech_pieces';
 export {
-  resetSpeechRecognizerForTests,
   speechRecognizer,
   speechRecognizerSeam,
-  setSpeechRecognizerForTests,
   type RecognitionFailure,
   type RecognitionHandlers,
   type RecognitionSession,
   type SpeechRecognizer,
 } from './speech_recognizer';
 export {
-  resetSpeechSynthesizerForTests,
   speechSynthesizer,
   speechSynthesizerSeam,
-  setSpeechSynthesizerForTests,
   type SpeakHandlers,
   type SpeechSynthesizer,
   type SpeechVoice,

@@ -135,11 +135,3 @@ export const speechRecognizerSeam = testSeam(platformRecognizer);
 export function speechRecognizer(): SpeechRecognizer {
   return speechRecognizerSeam.get();
 }
-
-export function setSpeechRecognizerForTests(recognizer: SpeechRecognizer): void {
-  speechRecognizerSeam.set(recognizer);
-}
-
-export function resetSpeechRecognizerForTests(): void {
-  speechRecognizerSeam.reset();
-}

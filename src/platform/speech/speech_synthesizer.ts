@@ -125,11 +125,3 @@ export const speechSynthesizerSeam = testSeam(() => platformSynthesizer);
 export function speechSynthesizer(): SpeechSynthesizer {
   return speechSynthesizerSeam.get();
 }
-
-export function setSpeechSynthesizerForTests(synthesizer: SpeechSynthesizer): void {
-  speechSynthesizerSeam.set(synthesizer);
-}
-
-export function resetSpeechSynthesizerForTests(): void {
-  speechSynthesizerSeam.reset();
-}

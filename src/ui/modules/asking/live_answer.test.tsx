@@ -4,7 +4,7 @@
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
+import { deviceActionsSeam } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { answerHistory } from '@/utils/answer_history';
 
@@ -48,7 +48,7 @@ beforeEach(async () => {
   held = await startHeldReplies(services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT);
   process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = held.origin;
   copied = [];
-  setDeviceActionsForTests({ copyText: async (text) => void copied.push(text) });
+  deviceActionsSeam.set({ copyText: async (text) => void copied.push(text) });
   storageMock.clear();
   await KeyValueStore.init(storageMock);
   services.generation().script({ body: chatReply(english) });
@@ -64,7 +64,6 @@ beforeEach(async () => {
 afterEach(async () => {
   process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
     services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
-  resetDeviceActionsForTests();
   await held.close();
 });
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  resetSpeechRecognizerForTests,
+  speechRecognizerSeam,
   type RecognitionFailure,
   type RecognitionHandlers,
   type RecognitionSession,
   type SpeechRecognizer,
-  setSpeechRecognizerForTests,
 } from '@/platform/speech';
 
 import { renderApp, settle } from '../../testing/render_app';
@@ -60,11 +59,10 @@ setUpScreenEnvironment();
 
 beforeEach(async () => {
   recognizer = new FakeRecognizer();
-  setSpeechRecognizerForTests(recognizer);
+  speechRecognizerSeam.set(recognizer);
   renderApp({ initialRoute: '/home' });
   await settle();
 });
-afterEach(() => resetSpeechRecognizerForTests());
 
 const field = () => screen.getByPlaceholderText(hint);
 

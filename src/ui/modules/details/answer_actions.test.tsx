@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
+import { deviceActionsSeam } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { goBack, openRoute } from '@/platform/navigation';
 
@@ -30,12 +30,11 @@ let copied: string[];
 beforeEach(() => {
   shared = [];
   copied = [];
-  setDeviceActionsForTests({
+  deviceActionsSeam.set({
     shareText: async (text) => void shared.push(text),
     copyText: async (text) => void copied.push(text),
   });
 });
-afterEach(() => resetDeviceActionsForTests());
 
 async function openDetails([answer, question, english]: readonly string[]): Promise<void> {
   renderApp({

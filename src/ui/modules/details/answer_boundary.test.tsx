@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
+import { lineSinkSeam } from '@/platform/console_lines';
 import { allowConsoleErrors } from '@/testing/jest_setup';
 
 import { DrawnAnswer } from './answer_boundary';
@@ -10,9 +10,8 @@ import type { AnswerReader } from './answer_text';
 let lines: string[];
 beforeEach(() => {
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
 });
-afterEach(() => resetLineSinkForTests());
 
 it('shows the answer as plain text, and says why in one line, when drawing it fails', () => {
   // React reports the error it caught on the console as well.

@@ -6,9 +6,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MyApp } from '@/my_app';
 import { detailsScreenAdCalls, type RecordingAdsSdk } from '@/platform/ads/testing';
-import { resetDeviceActionsForTests } from '@/platform/device_actions';
 import { openRoute } from '@/platform/navigation';
-import { resetLocatorForTests } from '@/platform/service_locator';
+import { locatorSeam } from '@/platform/service_locator';
 
 import { answerArguments, failedArguments } from '../../testing/details_arguments';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
@@ -37,8 +36,6 @@ beforeEach(() => {
   });
   jest.mocked(ExpoClipboard.getStringAsync).mockImplementation(async () => clipboard);
 });
-
-afterEach(() => resetDeviceActionsForTests());
 
 const shownTexts = (): string[] =>
   screen.queryAllByText(/./).map((node) => String(node.props.children));
@@ -105,7 +102,7 @@ describe('the details screen', () => {
   });
 
   it('keeps the last lines clear of the navigation bar, which the banner bar does once shown', async () => {
-    resetLocatorForTests();
+    locatorSeam.reset();
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
         <MyApp initialRoute="/details" initialArguments={answerArguments(answer)} />

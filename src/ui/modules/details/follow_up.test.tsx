@@ -5,13 +5,13 @@ import storageMock from '@react-native-async-storage/async-storage/jest/async-st
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
-import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
+import { adsSdkSeam } from '@/platform/ads';
 import { RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
-import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
+import { lineSinkSeam } from '@/platform/console_lines';
+import { deviceActionsSeam } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '@/platform/rows';
+import { memoryFolders, rowStoresSeam } from '@/platform/rows';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer } from '../../../../tools/generation_standin';
@@ -39,29 +39,22 @@ let shared: string[];
 let copied: string[];
 
 beforeEach(async () => {
-  setLineSinkForTests(() => undefined);
+  lineSinkSeam.set(() => undefined);
   shared = [];
   copied = [];
-  setDeviceActionsForTests({
+  deviceActionsSeam.set({
     shareText: async (text) => void shared.push(text),
     copyText: async (text) => void copied.push(text),
   });
-  setAdsSdkForTests(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
+  adsSdkSeam.set(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
   storageMock.clear();
-  setRowStoresForTests(memoryFolders());
+  rowStoresSeam.set(memoryFolders());
   AppGlobals.appName = 'Tarvela';
   AppGlobals.packageName = 'com.tarvela.app';
   AppGlobals.query = defaultQuery;
   await KeyValueStore.init(storageMock);
   renderApp({ initialRoute: '/home' });
   await settle();
-});
-
-afterEach(() => {
-  resetLineSinkForTests();
-  resetDeviceActionsForTests();
-  resetAdsSdkForTests();
-  resetRowStoresForTests();
 });
 
 const english = (prompt: string) => standinAnswer(prompt);

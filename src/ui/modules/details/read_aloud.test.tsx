@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoute } from '@/platform/navigation';
 import {
-  resetSpeechSynthesizerForTests,
+  speechSynthesizerSeam,
   type SpeakHandlers,
   type SpeechSynthesizer,
   type SpeechVoice,
-  setSpeechSynthesizerForTests,
 } from '@/platform/speech';
 
 import { answerArguments, failedArguments } from '../../testing/details_arguments';
@@ -69,7 +68,7 @@ async function openDetails(
   hold = false,
 ): Promise<void> {
   engine = new FakeSynthesizer(voices, hold);
-  setSpeechSynthesizerForTests(engine);
+  speechSynthesizerSeam.set(engine);
   renderApp({ initialRoute: '/home' });
   await settle();
   act(() => void openRoute('/details', typeof text === 'string' ? answerArguments(text) : text));
@@ -84,7 +83,6 @@ async function tap(label: string): Promise<void> {
 }
 
 setUpScreenEnvironment();
-afterEach(() => resetSpeechSynthesizerForTests());
 
 describe('hearing the answer', () => {
   it('reads the whole answer in Kannada, in pieces the engine takes', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { KeyValueStore, memoryBackend } from '@/platform/key_value_store';
-import { memoryRows, openRows, setRowStoresForTests } from '@/platform/rows';
+import { memoryRows, openRows, rowStoresSeam } from '@/platform/rows';
 import { answerHistory, legacyHistoryKey } from '@/utils/answer_history';
 
 import { pressBack, renderApp, settle } from '../../testing/render_app';
@@ -175,7 +175,7 @@ describe('the history screen', () => {
   });
 
   it('says so when the kept answers cannot be read, with a line', async () => {
-    setRowStoresForTests(() => ({
+    rowStoresSeam.set(() => ({
       ...memoryRows(),
       names: async () => {
         throw new Error('I/O error');

@@ -4,13 +4,13 @@ import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppGlobals, defaultQuery } from '@/app_globals';
-import { resetAdsSdkForTests, setAdsSdkForTests } from '@/platform/ads';
+import { adsSdkSeam } from '@/platform/ads';
 import { detailsScreenAdCalls, homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
 import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { resetLineSinkForTests, setLineSinkForTests } from '@/platform/console_lines';
-import { resetDeviceActionsForTests, setDeviceActionsForTests } from '@/platform/device_actions';
+import { lineSinkSeam } from '@/platform/console_lines';
+import { deviceActionsSeam } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { memoryFolders, resetRowStoresForTests, setRowStoresForTests } from '@/platform/rows';
+import { memoryFolders, rowStoresSeam } from '@/platform/rows';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer, type GenerationStandin } from '../../../../tools/generation_standin';
@@ -41,10 +41,10 @@ let sdk: RecordingAdsSdk;
 beforeEach(async () => {
   generation = services.generation();
   lines = [];
-  setLineSinkForTests((line) => lines.push(line));
+  lineSinkSeam.set((line) => lines.push(line));
   shared = [];
   exits = 0;
-  setDeviceActionsForTests({
+  deviceActionsSeam.set({
     shareText: async (text) => {
       shared.push(text);
     },
@@ -54,19 +54,12 @@ beforeEach(async () => {
   });
   generation.requests.splice(0);
   sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
-  setAdsSdkForTests(sdk);
+  adsSdkSeam.set(sdk);
   storageMock.clear();
-  setRowStoresForTests(memoryFolders());
+  rowStoresSeam.set(memoryFolders());
   AppGlobals.appName = 'Tarvela';
   AppGlobals.packageName = 'com.tarvela.app';
   AppGlobals.query = defaultQuery;
-});
-
-afterEach(() => {
-  resetLineSinkForTests();
-  resetDeviceActionsForTests();
-  resetAdsSdkForTests();
-  resetRowStoresForTests();
 });
 
 /** A fresh run: storage as given, loaded the way start loads it, then the home screen. */
