@@ -4,14 +4,8 @@
 import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals, defaultQuery } from '@/app_globals';
-import { adsSdkSeam } from '@/platform/ads';
-import { RecordingAdsSdk } from '@/platform/ads/testing';
-import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { lineSinkSeam } from '@/platform/console_lines';
-import { deviceActionsSeam } from '@/platform/device_actions';
+import { defaultQuery } from '@/app_globals';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { memoryFolders, rowStoresSeam } from '@/platform/rows';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer } from '../../../../tools/generation_standin';
@@ -20,6 +14,7 @@ import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
 import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
+import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
 import { earlierTurns } from './follow_up';
 
@@ -35,23 +30,10 @@ const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್�
 const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
 
 const services = setUpLiveServices();
-let shared: string[];
-let copied: string[];
+const { device } = setUpScreenEnvironment({ recordDevice: true });
 
 beforeEach(async () => {
-  lineSinkSeam.set(() => undefined);
-  shared = [];
-  copied = [];
-  deviceActionsSeam.set({
-    shareText: async (text) => void shared.push(text),
-    copyText: async (text) => void copied.push(text),
-  });
-  adsSdkSeam.set(new RecordingAdsSdk({ BannerView: RecordedBannerView }));
   storageMock.clear();
-  rowStoresSeam.set(memoryFolders());
-  AppGlobals.appName = 'Tarvela';
-  AppGlobals.packageName = 'com.tarvela.app';
-  AppGlobals.query = defaultQuery;
   await KeyValueStore.init(storageMock);
   renderApp({ initialRoute: '/home' });
   await settle();
@@ -98,7 +80,7 @@ describe('a follow-up on the details screen', () => {
     fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ'));
     fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ'));
     await settle();
-    expect(shared).toEqual([
+    expect(device.shared).toEqual([
       [
         'Where is Hampi?',
         answers[0],
@@ -109,7 +91,7 @@ describe('a follow-up on the details screen', () => {
         'Tarvela',
       ].join('\n\n'),
     ]);
-    expect(copied).toEqual([
+    expect(device.copied).toEqual([
       [answers[0], 'How old is it?', answers[1], 'Who built it?', answers[2]].join('\n\n'),
     ]);
     fireEvent.press(screen.getByText('ಸರಿ'));

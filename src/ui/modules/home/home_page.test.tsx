@@ -3,14 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AppGlobals, defaultQuery } from '@/app_globals';
-import { adsSdkSeam } from '@/platform/ads';
-import { detailsScreenAdCalls, homeScreenAdCalls, RecordingAdsSdk } from '@/platform/ads/testing';
-import { RecordedBannerView } from '@/platform/ads/testing/recording_banner_view';
-import { lineSinkSeam } from '@/platform/console_lines';
-import { deviceActionsSeam } from '@/platform/device_actions';
+import { defaultQuery } from '@/app_globals';
+import {
+  detailsScreenAdCalls,
+  homeScreenAdCalls,
+  type RecordingAdsSdk,
+} from '@/platform/ads/testing';
 import { KeyValueStore } from '@/platform/key_value_store';
-import { memoryFolders, rowStoresSeam } from '@/platform/rows';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer, type GenerationStandin } from '../../../../tools/generation_standin';
@@ -19,6 +18,7 @@ import { standinTranslation } from '../../../../tools/translate_standin';
 import { setUpLiveServices } from '../../testing/live_services';
 import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
+import { setUpScreenEnvironment } from '../../testing/screen_environment';
 
 // Copied from the screen's own description; the test does not take them from the code.
 const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
@@ -32,34 +32,16 @@ const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. 
 const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 
 const services = setUpLiveServices();
+const environment = setUpScreenEnvironment({ recordDevice: true });
+const { lines, device } = environment;
 let generation: GenerationStandin;
-let lines: string[];
-let shared: string[];
-let exits: number;
 let sdk: RecordingAdsSdk;
 
-beforeEach(async () => {
+beforeEach(() => {
   generation = services.generation();
-  lines = [];
-  lineSinkSeam.set((line) => lines.push(line));
-  shared = [];
-  exits = 0;
-  deviceActionsSeam.set({
-    shareText: async (text) => {
-      shared.push(text);
-    },
-    exitApp: () => {
-      exits += 1;
-    },
-  });
   generation.requests.splice(0);
-  sdk = new RecordingAdsSdk({ BannerView: RecordedBannerView });
-  adsSdkSeam.set(sdk);
+  sdk = environment.sdk();
   storageMock.clear();
-  rowStoresSeam.set(memoryFolders());
-  AppGlobals.appName = 'Tarvela';
-  AppGlobals.packageName = 'com.tarvela.app';
-  AppGlobals.query = defaultQuery;
 });
 
 /** A fresh run: storage as given, loaded the way start loads it, then the home screen. */
@@ -222,9 +204,9 @@ describe('the generation flow', () => {
     expect((await answerHistory().load()).map((e) => e.question)).toEqual(['sent']);
     fireEvent.press(screen.getByLabelText('ಉತ್ತರವನ್ನು ಹಂಚಿಕೊಳ್ಳಿ'));
     await settle();
-    expect(shared).toHaveLength(1);
-    expect(shared[0].startsWith('sent')).toBe(true);
-    expect(shared[0]).not.toContain('edited');
+    expect(device.shared).toHaveLength(1);
+    expect(device.shared[0].startsWith('sent')).toBe(true);
+    expect(device.shared[0]).not.toContain('edited');
   });
 
   it('ignores taps while an answer is on its way', async () => {
@@ -286,7 +268,7 @@ describe('the exit confirmation', () => {
     await settle();
     expect(screen.queryByText('Exit')).toBeNull();
     expect(screen.getByPlaceholderText(hint)).toBeTruthy();
-    expect(exits).toBe(0);
+    expect(device.exits).toBe(0);
   });
 
   it('asks the platform to close the app on "Yes", and comes back to the home screen', async () => {
@@ -294,7 +276,7 @@ describe('the exit confirmation', () => {
     pressBack();
     await settle();
     fireEvent.press(screen.getByText('Yes'));
-    expect(exits).toBe(1);
+    expect(device.exits).toBe(1);
     // Android moves the task back rather than ending it: the same screens are there on return.
     await settle();
     expect(screen.queryByText('Do you want to exit the app?')).toBeNull();
@@ -327,8 +309,8 @@ describe('the share button', () => {
     const expected =
       'Tarvela ಅಪ್ಲಿಕೇಶನ್ ಈಗ ಗೂಗಲ್ ಪ್ಲೇ ಸ್ಟೋರ್\u200cನಲ್ಲಿ ಲಭ್ಯವಿದೆ, ಈಗಲೇ ಡೌನ್\u200cಲೋಡ್ ಮಾಡಿ \n' +
       'https://play.google.com/store/apps/details?id=com.tarvela.app';
-    expect(shared).toEqual([expected]);
-    expect([...shared[0]].filter((c) => c === '\u200c')).toHaveLength(2);
+    expect(device.shared).toEqual([expected]);
+    expect([...device.shared[0]].filter((c) => c === '\u200c')).toHaveLength(2);
   });
 });
 
