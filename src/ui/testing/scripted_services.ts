@@ -34,6 +34,8 @@ export interface ScriptedServices {
   translated(): string[];
   /** The next generation requests get these replies, one each, in order. */
   script(...replies: ScriptedGeneration[]): void;
+  /** Holds every translation reply until `until` settles; the app's stop still ends it. */
+  holdTranslations(until: Promise<void>): void;
 }
 
 const generationHostVariable = 'EXPO_PUBLIC_TARVELA_GENERATION_HOST';
@@ -63,6 +65,7 @@ export function setUpScriptedServices(): ScriptedServices {
   const prompts: string[] = [];
   const translated: string[] = [];
   const scripted: ScriptedGeneration[] = [];
+  let translationsHeld: Promise<void> | undefined;
   let hostBefore: string | undefined;
 
   async function generate(request: TransportRequest): Promise<TransportReply> {
@@ -77,9 +80,10 @@ export function setUpScriptedServices(): ScriptedServices {
     return reply(next.status ?? 200, 'application/json', body);
   }
 
-  function translate(request: TransportRequest): TransportReply {
+  async function translate(request: TransportRequest): Promise<TransportReply> {
     const { Text } = JSON.parse(textOf(request)) as { Text: string };
     translated.push(Text);
+    if (translationsHeld !== undefined) await heldFor(request, translationsHeld);
     return reply(
       200,
       'application/x-amz-json-1.1',
@@ -113,6 +117,7 @@ export function setUpScriptedServices(): ScriptedServices {
     prompts.splice(0);
     translated.splice(0);
     scripted.splice(0);
+    translationsHeld = undefined;
     httpTransportSeam.set(transport);
   });
 
@@ -120,5 +125,6 @@ export function setUpScriptedServices(): ScriptedServices {
     prompts: () => [...prompts],
     translated: () => [...translated],
     script: (...replies) => void scripted.push(...replies),
+    holdTranslations: (until) => void (translationsHeld = until),
   };
 }

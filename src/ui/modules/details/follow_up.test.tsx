@@ -9,12 +9,11 @@ import { KeyValueStore } from '@/platform/key_value_store';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer } from '../../../../tools/generation_standin';
-import { startMuteServer } from '../../../../tools/mute_server';
 import { standinTranslation } from '../../../../tools/translate_standin';
-import { setUpLiveServices } from '../../testing/live_services';
 import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
+import { setUpScriptedServices } from '../../testing/scripted_services';
 
 import { earlierTurns } from './follow_up';
 
@@ -29,7 +28,7 @@ const translating = 'ಉತ್ತರವನ್ನು ಕನ್ನಡಕ್ಕೆ 
 const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
 const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
 
-const services = setUpLiveServices();
+const services = setUpScriptedServices();
 const { device } = setUpScreenEnvironment({ recordDevice: true });
 
 beforeEach(async () => {
@@ -41,10 +40,7 @@ beforeEach(async () => {
 
 const english = (prompt: string) => standinAnswer(prompt);
 const first = (q: string) => `${defaultQuery}\n${q}\n`;
-const sentPrompts = (): string[] =>
-  services
-    .generation()
-    .requests.map((r) => (JSON.parse(r.body.toString('utf8')) as { prompt: string }).prompt);
+const sentPrompts = (): string[] => services.prompts();
 
 async function askFirst(question: string): Promise<void> {
   fireEvent.changeText(screen.getByPlaceholderText(hint), question);
@@ -136,7 +132,7 @@ describe('a follow-up on the details screen', () => {
 
   it('shows the server problem with its try-again, the question kept, and asks it once more', async () => {
     await askFirst('Where is Hampi?');
-    services.generation().script({ status: 503, body: '' });
+    services.script({ status: 503, body: '' });
     fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
     fireEvent.press(screen.getByLabelText(ask));
     await screen.findByText(serverProblem, {}, { timeout: 5000 });
@@ -155,7 +151,7 @@ describe('a follow-up on the details screen', () => {
 
   it('says there is no connection when the request fails with the network gone, and keeps nothing', async () => {
     await askFirst('Where is Hampi?');
-    services.generation().script({ status: 503, body: '' });
+    services.script({ status: 503, body: '' });
     dropNetworkAfterTap();
     fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
     fireEvent.press(screen.getByLabelText(ask));
@@ -169,22 +165,17 @@ describe('a follow-up on the details screen', () => {
 
   it('says which step runs, and a stop keeps nothing and gives the field back', async () => {
     await askFirst('Where is Hampi?');
-    const mute = await startMuteServer();
-    process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = mute.url;
-    try {
-      services.generation().script({ headDelayMs: 300 });
-      fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
-      fireEvent.press(screen.getByLabelText(ask));
-      await screen.findByText(writing);
-      await screen.findByText(translating, {}, { timeout: 5000 });
-      fireEvent.press(screen.getByLabelText(stopName));
-      await settle();
-      await mute.closed[0];
-    } finally {
-      process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
-        services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
-      await mute.close();
-    }
+    let written = (): void => undefined;
+    services.script({ heldUntil: new Promise((resolve) => (written = resolve)) });
+    // A translation that never comes: only the stop ends the wait.
+    services.holdTranslations(new Promise(() => undefined));
+    fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
+    fireEvent.press(screen.getByLabelText(ask));
+    await screen.findByText(writing);
+    written();
+    await screen.findByText(translating, {}, { timeout: 5000 });
+    fireEvent.press(screen.getByLabelText(stopName));
+    await settle();
     expect(screen.queryByText(translating)).toBeNull();
     expect(screen.getByLabelText(ask)).toBeTruthy();
     expect(screen.getByPlaceholderText(followUpHint).props.value).toBe('How old is it?');
