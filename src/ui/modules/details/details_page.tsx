@@ -8,12 +8,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serverProblemText } from '@/controllers/app_controller';
-import { AdBanner } from '@/platform/ads/ad_banner';
-import { copyText } from '@/platform/device_actions';
-import { currentArguments, goBack } from '@/platform/navigation';
-import { announce, useFocusOnOpen } from '@/platform/screen_reader';
-import { locator } from '@/platform/service_locator';
+import { goBack } from '@/platform/navigation';
+import { useFocusOnOpen } from '@/platform/screen_reader';
 import type { FollowUp } from '@/utils/answer_history';
 import { shownText } from '@/utils/answer_markdown';
 import { startDetailsScreenAds } from '@/utils/screen_ads';
@@ -24,59 +20,27 @@ import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
 import { inEnglish } from '../../shared/in_english';
 import { ContentColumn } from '../../shared/widgets/content_column';
-import { showMessageDialog } from '../../shared/widgets/message_dialog';
 import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
 import { askAgainResult } from '../asking/ask_again';
 
+import { AdBar } from './ad_bar';
 import { DrawnAnswer } from './answer_boundary';
 import { AnswerCard, TryAgainButton } from './answer_card';
 import { useAnswerReader } from './answer_text';
-import { openedWith } from './details_arguments';
+import { copyLabel, useCopy } from './copy_answer';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
-import { LivePieces, PieceStatus, useLiveView } from './piece_status';
+import { LivePieces, PieceStatus } from './piece_status';
 import { useReadAloud } from './read_aloud';
 import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
+import { useShownAnswer } from './shown_answer';
 import { textSizeAction, useTextSize } from './text_size';
 
 export const detailsTitle = 'ವಿವರಣೆ';
-export const copiedMessage = 'ಪಠ್ಯವನ್ನು ನಕಲಿ ಮಾಡಲಾಗಿದೆ';
-export const okLabel = 'ಸರಿ';
-/** "Copy the answer", for screen readers. */
-export const copyLabel = 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ';
-
-export async function copyResult(resultText: string): Promise<void> {
-  try {
-    await copyText(resultText);
-  } catch (error) {
-    // Not copied, so no confirmation.
-    locator.log(`Copy: ${String(error)}`, { isError: true });
-    return;
-  }
-  // Read out as well as shown: a dialog arriving is not always read on its own.
-  announce(copiedMessage);
-  await showMessageDialog({
-    title: '',
-    message: copiedMessage,
-    buttons: [{ label: okLabel, onPress: () => goBack() }],
-  });
-}
-
-const bottomBarTestId = 'details-bottom-bar';
-/** "Advertisement": what a screen reader calls the banner's bar. */
-export const adLabel = 'ಜಾಹೀರಾತು';
 
 export function DetailsPage() {
-  const [opened] = useState(() => openedWith(currentArguments('/details', '/answer')));
-  const { outcome, question, live } = opened;
-  const liveView = useLiveView(live);
-  const complete = liveView?.status.kind === 'complete' ? liveView.status : undefined;
-  const failed = outcome.kind === 'failed';
-  // The one place that learns the sentence: where it is drawn.
-  const resultText = liveView?.text ?? (failed ? serverProblemText : outcome.kannada);
-  const english = failed ? undefined : live === undefined ? outcome.english : complete?.english;
-  const kept = live === undefined ? opened.kept : complete?.kept;
+  const { question, text: resultText, failed, english, kept, live, liveView } = useShownAnswer();
   const [followUps, setFollowUps] = useState<readonly FollowUp[]>(
     () => kept?.conversation.followUps ?? [],
   );
@@ -88,7 +52,6 @@ export function DetailsPage() {
   // frame, so after the text is fixed.
   const ads = useScreenAds(startDetailsScreenAds);
   const insets = useSafeAreaInsets();
-  const banner = ads?.bottomBannerAd;
   const barShown = ads?.isBottomBannerAdLoaded === true;
   // Copy and share hand on each answer exactly as it came, marks and all.
   const shown: ShownTurn[] = [
@@ -98,18 +61,10 @@ export function DetailsPage() {
   const newest = shown[shown.length - 1].answer;
   const readAloud = useReadAloud(() => shownText(read(newest)));
   const hasEnglish = english !== undefined || followUps.some((turn) => turn.english);
-  // Until its confirmation closes, a copy is under way: a second quick tap would stack another.
-  const copying = useRef(false);
   // Reading starts at the answer, not at the top bar; leaving, focus goes back where it was.
   const answerStart = useRef<View>(null);
   useFocusOnOpen(answerStart);
-  const copy = (text: string): void => {
-    if (copying.current) return;
-    copying.current = true;
-    void copyResult(text).finally(() => {
-      copying.current = false;
-    });
-  };
+  const copy = useCopy();
   const onCopy = (): void => copy(conversationCopyText(shown));
   const drawn = (text: string) => <DrawnAnswer text={text} read={read} scale={textSize.scale} />;
   const englishCard = (text: string | undefined, testID?: string) =>
@@ -200,18 +155,7 @@ export function DetailsPage() {
           <View style={styles.belowAnswers} />
         </ScrollView>
       </ContentColumn>
-      {/* The banner is mounted before it has loaded, which on Android is what loads it; the bar
-          around it appears only once it has, so a banner that never loads leaves no strip. */}
-      {banner === undefined ? null : (
-        <View
-          role={barShown ? 'complementary' : undefined}
-          aria-label={barShown ? adLabel : undefined}
-          testID={barShown ? bottomBarTestId : undefined}
-          style={barShown ? [styles.bottomBar, { paddingBottom: insets.bottom }] : undefined}
-        >
-          <AdBanner banner={banner} loaded={barShown} />
-        </View>
-      )}
+      <AdBar ads={ads} bottomInset={insets.bottom} />
     </View>
   );
 }
@@ -224,5 +168,4 @@ const styles = StyleSheet.create({
   belowAnswers: { height: spacing.betweenCards },
   aboveToggle: { height: spacing.cardInset },
   englishCard: { marginTop: spacing.cardInset },
-  bottomBar: { alignItems: 'center' },
 });
