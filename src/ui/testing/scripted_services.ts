@@ -34,8 +34,10 @@ export interface ScriptedServices {
   translated(): string[];
   /** The next generation requests get these replies, one each, in order. */
   script(...replies: ScriptedGeneration[]): void;
-  /** Holds every translation reply until `until` settles; the app's stop still ends it. */
-  holdTranslations(until: Promise<void>): void;
+  /** Holds the next translation reply until `until` settles; the app's stop still ends it. */
+  holdTranslation(until: Promise<void>): void;
+  /** How many held requests the app ended during the current test. */
+  stopped(): number;
 }
 
 const generationHostVariable = 'EXPO_PUBLIC_TARVELA_GENERATION_HOST';
@@ -50,23 +52,29 @@ function reply(status: number, contentType: string, body: string): TransportRepl
 
 const textOf = (request: TransportRequest): string => decodeUtf8(request.body ?? new Uint8Array());
 
-/** Settles when `held` does, or rejects as a stopped request when the app ends it first. */
-function heldFor(request: TransportRequest, held: Promise<void>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const stop = (): void =>
-      reject(new HttpError('stopped', `The request to ${request.peer} was stopped`));
-    if (request.signal?.aborted === true) return stop();
-    request.signal?.addEventListener('abort', stop, { once: true });
-    void held.then(resolve);
-  });
-}
-
 export function setUpScriptedServices(): ScriptedServices {
   const prompts: string[] = [];
   const translated: string[] = [];
   const scripted: ScriptedGeneration[] = [];
-  let translationsHeld: Promise<void> | undefined;
+  let translationHeld: Promise<void> | undefined;
+  let stopped = 0;
   let hostBefore: string | undefined;
+
+  /** Settles when `held` does, or rejects as a stopped request when the app ends it first. */
+  function heldFor(request: TransportRequest, held: Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const stop = (): void => {
+        stopped += 1;
+        reject(new HttpError('stopped', `The request to ${request.peer} was stopped`));
+      };
+      if (request.signal?.aborted === true) return stop();
+      request.signal?.addEventListener('abort', stop, { once: true });
+      void held.then(() => {
+        request.signal?.removeEventListener('abort', stop);
+        resolve();
+      });
+    });
+  }
 
   async function generate(request: TransportRequest): Promise<TransportReply> {
     const { prompt } = JSON.parse(textOf(request)) as { prompt: string };
@@ -83,7 +91,9 @@ export function setUpScriptedServices(): ScriptedServices {
   async function translate(request: TransportRequest): Promise<TransportReply> {
     const { Text } = JSON.parse(textOf(request)) as { Text: string };
     translated.push(Text);
-    if (translationsHeld !== undefined) await heldFor(request, translationsHeld);
+    const held = translationHeld;
+    translationHeld = undefined;
+    if (held !== undefined) await heldFor(request, held);
     return reply(
       200,
       'application/x-amz-json-1.1',
@@ -117,7 +127,8 @@ export function setUpScriptedServices(): ScriptedServices {
     prompts.splice(0);
     translated.splice(0);
     scripted.splice(0);
-    translationsHeld = undefined;
+    translationHeld = undefined;
+    stopped = 0;
     httpTransportSeam.set(transport);
   });
 
@@ -125,6 +136,7 @@ export function setUpScriptedServices(): ScriptedServices {
     prompts: () => [...prompts],
     translated: () => [...translated],
     script: (...replies) => void scripted.push(...replies),
-    holdTranslations: (until) => void (translationsHeld = until),
+    holdTranslation: (until) => void (translationHeld = until),
+    stopped: () => stopped,
   };
 }

@@ -168,7 +168,7 @@ describe('a follow-up on the details screen', () => {
     let written = (): void => undefined;
     services.script({ heldUntil: new Promise((resolve) => (written = resolve)) });
     // A translation that never comes: only the stop ends the wait.
-    services.holdTranslations(new Promise(() => undefined));
+    services.holdTranslation(new Promise(() => undefined));
     fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
     fireEvent.press(screen.getByLabelText(ask));
     await screen.findByText(writing);
@@ -176,6 +176,8 @@ describe('a follow-up on the details screen', () => {
     await screen.findByText(translating, {}, { timeout: 5000 });
     fireEvent.press(screen.getByLabelText(stopName));
     await settle();
+    // The translation request is ended, not left to run on.
+    expect(services.stopped()).toBe(1);
     expect(screen.queryByText(translating)).toBeNull();
     expect(screen.getByLabelText(ask)).toBeTruthy();
     expect(screen.getByPlaceholderText(followUpHint).props.value).toBe('How old is it?');

@@ -12,13 +12,12 @@ import {
 import { KeyValueStore } from '@/platform/key_value_store';
 import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
-import { standinAnswer, type GenerationStandin } from '../../../../tools/generation_standin';
-import { startMuteServer } from '../../../../tools/mute_server';
+import { standinAnswer } from '../../../../tools/generation_standin';
 import { standinTranslation } from '../../../../tools/translate_standin';
-import { setUpLiveServices } from '../../testing/live_services';
 import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
+import { setUpScriptedServices } from '../../testing/scripted_services';
 
 // Copied from the screen's own description; the test does not take them from the code.
 const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
@@ -31,15 +30,12 @@ const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್�
 const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
 const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 
-const services = setUpLiveServices();
+const services = setUpScriptedServices();
 const environment = setUpScreenEnvironment({ recordDevice: true });
 const { lines, device } = environment;
-let generation: GenerationStandin;
 let sdk: RecordingAdsSdk;
 
 beforeEach(() => {
-  generation = services.generation();
-  generation.requests.splice(0);
   sdk = environment.sdk();
   storageMock.clear();
 });
@@ -55,10 +51,7 @@ async function startHome(stored: Record<string, string> = {}): Promise<void> {
 const answerFor = (text: string): string =>
   standinTranslation(standinAnswer(`${defaultQuery}\n${text}\n`));
 
-const sentPrompts = (): string[] =>
-  generation.requests.map(
-    (r) => (JSON.parse(r.body.toString('utf8')) as { prompt: string }).prompt,
-  );
+const sentPrompts = (): string[] => services.prompts();
 
 async function ask(text: string): Promise<void> {
   fireEvent.changeText(screen.getByPlaceholderText(hint), text);
@@ -81,7 +74,7 @@ describe('the generation flow', () => {
     // The hint inside the field and the same words as the message beneath it.
     expect(screen.getByText(hint)).toBeTruthy();
     expect(screen.getByText(continueLabel)).toBeTruthy();
-    expect(generation.requests).toHaveLength(0);
+    expect(services.prompts()).toHaveLength(0);
     expect(KeyValueStore.instance.readInt('adCount')).toBeUndefined();
     expect(await storedCount()).toBeNull();
 
@@ -148,7 +141,7 @@ describe('the generation flow', () => {
   });
 
   it('counts a failed generation and shows the server problem on the details screen', async () => {
-    generation.script({ status: 500, body: '{"message":"Internal Server Error"}' });
+    services.script({ status: 500, body: '{"message":"Internal Server Error"}' });
     await startHome();
     await ask('ಪ್ರಶ್ನೆ');
     expect(screen.getByText(serverProblem)).toBeTruthy();
@@ -210,8 +203,9 @@ describe('the generation flow', () => {
   });
 
   it('ignores taps while an answer is on its way', async () => {
-    // Long enough that the busy button is still there on a loaded machine.
-    generation.script({ headDelayMs: 1000 });
+    // Held until the taps are done, so the busy button is still there.
+    let answer = (): void => undefined;
+    services.script({ heldUntil: new Promise((resolve) => (answer = resolve)) });
     await startHome();
     fireEvent.changeText(screen.getByPlaceholderText(hint), 'slow');
     const button = screen.getByText(continueLabel);
@@ -228,9 +222,10 @@ describe('the generation flow', () => {
     fireEvent.press(busyButton);
     fireEvent.press(within(busyButton).getByTestId('busy-dots'));
 
+    answer();
     await screen.findByText(answerFor('slow'), {}, { timeout: 5000 });
     await settle();
-    expect(generation.requests).toHaveLength(1);
+    expect(services.prompts()).toHaveLength(1);
     expect(await storedCount()).toBe('1');
   });
 });
@@ -528,32 +523,28 @@ describe('the ads of the details screens', () => {
 
 describe('the wait for an answer', () => {
   it('says which step runs, and a stop ends the request, counts and keeps nothing', async () => {
-    const mute = await startMuteServer();
-    process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = mute.url;
-    try {
-      generation.script({ headDelayMs: 300 });
-      await startHome();
-      fireEvent.changeText(screen.getByPlaceholderText(hint), 'ಯಾಕೆ?');
-      fireEvent.press(screen.getByText(continueLabel));
-      await screen.findByText(writing);
-      await screen.findByText(translating, {}, { timeout: 5000 });
+    let written = (): void => undefined;
+    services.script({ heldUntil: new Promise((resolve) => (written = resolve)) });
+    // A translation that never comes: only the stop ends the wait.
+    services.holdTranslation(new Promise(() => undefined));
+    await startHome();
+    fireEvent.changeText(screen.getByPlaceholderText(hint), 'ಯಾಕೆ?');
+    fireEvent.press(screen.getByText(continueLabel));
+    await screen.findByText(writing);
+    written();
+    await screen.findByText(translating, {}, { timeout: 5000 });
 
-      fireEvent.press(screen.getByLabelText(stopName));
-      await settle();
-      // The translation request is ended, not left to run on.
-      await mute.closed[0];
-      expect(screen.queryByText(translating)).toBeNull();
-      expect(screen.getByText(continueLabel)).toBeTruthy();
-      expect(screen.getByPlaceholderText(hint).props.value).toBe('ಯಾಕೆ?');
-      expect(screen.queryByText('ವಿವರಣೆ')).toBeNull();
-      expect(await storedCount()).toBeNull();
-      expect(await answerHistory().load()).toEqual([]);
-      expect(lines.filter((line) => line.startsWith('Error: '))).toEqual([]);
-    } finally {
-      process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
-        services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
-      await mute.close();
-    }
+    fireEvent.press(screen.getByLabelText(stopName));
+    await settle();
+    // The translation request is ended, not left to run on.
+    expect(services.stopped()).toBe(1);
+    expect(screen.queryByText(translating)).toBeNull();
+    expect(screen.getByText(continueLabel)).toBeTruthy();
+    expect(screen.getByPlaceholderText(hint).props.value).toBe('ಯಾಕೆ?');
+    expect(screen.queryByText('ವಿವರಣೆ')).toBeNull();
+    expect(await storedCount()).toBeNull();
+    expect(await answerHistory().load()).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('Error: '))).toEqual([]);
     // The field is the user's again: the next question goes as usual.
     await ask('again');
     expect(screen.getByText(answerFor('again'))).toBeTruthy();
@@ -570,7 +561,7 @@ describe('the wait for an answer', () => {
     fireEvent.press(screen.getByText(continueLabel));
     await screen.findByText(offline);
     expect(screen.getByText(continueLabel)).toBeTruthy();
-    expect(generation.requests).toHaveLength(0);
+    expect(services.prompts()).toHaveLength(0);
     expect(await storedCount()).toBeNull();
 
     // Back on a network, the next tap clears the message and asks.
@@ -578,17 +569,17 @@ describe('the wait for an answer', () => {
     pressBack();
     await settle();
     expect(screen.queryByText(offline)).toBeNull();
-    expect(generation.requests).toHaveLength(1);
+    expect(services.prompts()).toHaveLength(1);
   });
 
   it('says there is no connection when a request fails and the platform then reports none', async () => {
-    generation.script({ status: 503, body: '' });
+    services.script({ status: 503, body: '' });
     await startHome();
     dropNetworkAfterTap();
     fireEvent.changeText(screen.getByPlaceholderText(hint), 'dropped');
     fireEvent.press(screen.getByText(continueLabel));
     await screen.findByText(offline, {}, { timeout: 5000 });
-    expect(generation.requests).toHaveLength(1);
+    expect(services.prompts()).toHaveLength(1);
     expect(screen.getByText(continueLabel)).toBeTruthy();
     expect(screen.queryByText('ವಿವರಣೆ')).toBeNull();
     expect(screen.getByPlaceholderText(hint).props.value).toBe('dropped');
@@ -597,7 +588,7 @@ describe('the wait for an answer', () => {
   });
 
   it('asks the same question again from the server problem', async () => {
-    generation.script({ status: 503, body: '' });
+    services.script({ status: 503, body: '' });
     await startHome();
     await ask('ಮತ್ತೆ');
     expect(screen.getByText(serverProblem)).toBeTruthy();
