@@ -28,14 +28,15 @@ import { AdBar } from './ad_bar';
 import { DrawnAnswer } from './answer_boundary';
 import { AnswerCard, TryAgainButton } from './answer_card';
 import { useAnswerReader } from './answer_text';
-import { copyLabel, useCopy } from './copy_answer';
+import { useCopy } from './copy_answer';
+import { detailsActions } from './details_actions';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
 import { LivePieces, PieceStatus } from './piece_status';
 import { useReadAloud } from './read_aloud';
-import { conversationCopyText, shareAnswer, shareAnswerName, type ShownTurn } from './share_answer';
+import { conversationCopyText, type ShownTurn } from './share_answer';
 import { useShownAnswer } from './shown_answer';
-import { textSizeAction, useTextSize } from './text_size';
+import { useTextSize } from './text_size';
 
 export const detailsTitle = 'ವಿವರಣೆ';
 
@@ -78,21 +79,7 @@ export function DetailsPage() {
       <TopBar
         leading={backAction}
         title={detailsTitle}
-        actions={[
-          // The server problem is no answer to listen to, nor to pass on.
-          ...(failed
-            ? []
-            : [
-                readAloud,
-                {
-                  icon: 'share-variant',
-                  label: shareAnswerName,
-                  onPress: () => shareAnswer(shown),
-                } as const,
-              ]),
-          textSizeAction(textSize.step, textSize.next),
-          { icon: 'content-copy', label: copyLabel, onPress: onCopy },
-        ]}
+        actions={detailsActions({ failed, readAloud, shown, textSize, onCopy })}
       />
       <ContentColumn backgroundColor={colors.screenBackground} testID="details-column">
         <ScrollView
