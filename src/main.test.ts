@@ -45,26 +45,22 @@ describe('main', () => {
     const lines: string[] = [];
     lineSinkSeam.set((line) => lines.push(line));
     let started = false;
-    try {
-      await main({
-        loadConfig: async () => {},
-        startAds: () => {},
-        storageBackend: {
-          ...memoryBackend(),
-          getAllKeys: async () => {
-            throw new Error('disk full');
-          },
+    await main({
+      loadConfig: async () => {},
+      startAds: () => {},
+      storageBackend: {
+        ...memoryBackend(),
+        getAllKeys: async () => {
+          throw new Error('disk full');
         },
-        packageName: async () => {
-          throw new Error('no package manager');
-        },
-        startShell: () => {
-          started = true;
-        },
-      });
-    } finally {
-      lineSinkSeam.reset();
-    }
+      },
+      packageName: async () => {
+        throw new Error('no package manager');
+      },
+      startShell: () => {
+        started = true;
+      },
+    });
     expect(started).toBe(true);
     expect(lines).toEqual([
       'Error: the key-value store did not open: Error: disk full',
@@ -92,16 +88,12 @@ describe('main', () => {
       });
       await answerHistory().flush();
     };
-    try {
-      await start();
-      expect(await folders('answers').names()).toEqual(['0000000001']);
-      expect(await backend.getAllKeys()).toEqual([]);
-      // The next start has nothing to carry over, and reads no row.
-      const names = jest.spyOn(folders('answers'), 'names');
-      await start();
-      expect(names).not.toHaveBeenCalled();
-    } finally {
-      rowStoresSeam.reset();
-    }
+    await start();
+    expect(await folders('answers').names()).toEqual(['0000000001']);
+    expect(await backend.getAllKeys()).toEqual([]);
+    // The next start has nothing to carry over, and reads no row.
+    const names = jest.spyOn(folders('answers'), 'names');
+    await start();
+    expect(names).not.toHaveBeenCalled();
   });
 });
