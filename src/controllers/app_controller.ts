@@ -2,6 +2,7 @@
 
 import { AppGlobals } from '../app_globals';
 import type { AnswerOutcome } from '../models/answer_outcome';
+import { fieldOf } from '../platform/bridge_values';
 import { consoleLine, describeError } from '../platform/console_lines';
 import type { HttpTransport } from '../platform/http';
 import { HttpClient, httpTransportSeam, encodeUtf8 } from '../platform/http';
@@ -74,14 +75,15 @@ class AnswerShapeError extends Error {
 
 /** choices[0].message.content, which must be a text. */
 function answerOf(data: unknown): string {
-  const choices = (data as { choices?: unknown } | null | undefined)?.choices;
+  const choices = fieldOf(data, 'choices');
   if (!Array.isArray(choices)) throw new AnswerShapeError('"choices" is missing or not a list');
   if (choices.length === 0) throw new AnswerShapeError('"choices" is empty');
-  const message = (choices[0] as { message?: unknown } | null)?.message;
+  const first: unknown = choices[0];
+  const message = fieldOf(first, 'message');
   if (message === undefined || message === null) {
     throw new AnswerShapeError('"message" is missing from choices[0]');
   }
-  const content = (message as { content?: unknown }).content;
+  const content = fieldOf(message, 'content');
   if (typeof content !== 'string') {
     throw new AnswerShapeError(`"content" is ${content === undefined ? 'missing' : 'not a text'}`);
   }

@@ -1,6 +1,8 @@
 // Signing in with SCRAM: begun inside the first hello (speculative authentication), finished
 // on the primary once discovery has chosen it.
 
+import { fieldOf } from '../bridge_values';
+
 import type { Document } from './bson_codec';
 import type { Connection } from './connection';
 import type { Handshake } from './discovery';
@@ -55,12 +57,11 @@ export async function signIn(
   if (handshake.conversation === undefined || source === undefined) return;
   const { connection, hello } = handshake;
   let conversation = handshake.conversation;
-  let step = hello.speculativeAuthenticate as Document | undefined;
+  let step: unknown = hello.speculativeAuthenticate;
   if (step === undefined) {
     // The server did not take the sign-in along with hello: negotiate, then start afresh.
-    const offered = Array.isArray(hello.saslSupportedMechs)
-      ? (hello.saslSupportedMechs as unknown[])
-      : [];
+    const mechanisms: unknown = hello.saslSupportedMechs;
+    const offered: unknown[] = Array.isArray(mechanisms) ? mechanisms : [];
     const mechanism: ScramMechanism =
       seed.mechanism ?? (offered.includes('SCRAM-SHA-256') ? 'SCRAM-SHA-256' : 'SCRAM-SHA-1');
     conversation = hooks.conversation(mechanism);
@@ -72,8 +73,8 @@ export async function signIn(
       options: { skipEmptyExchange: true },
     });
   }
-  const conversationId = step.conversationId as unknown;
-  const clientFinal = await conversation.clientFinal(bytesOf(step.payload));
+  const conversationId = fieldOf(step, 'conversationId');
+  const clientFinal = await conversation.clientFinal(bytesOf(fieldOf(step, 'payload')));
   hooks.checkOpen();
   const final = connection.command(source, {
     saslContinue: 1,
