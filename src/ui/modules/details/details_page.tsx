@@ -18,7 +18,6 @@ import { colors } from '../../colors';
 import { backAction } from '../../shared/buttons/back_action';
 import { useKeyboardHeight } from '../../shared/hooks/use_keyboard_height';
 import { useScreenAds } from '../../shared/hooks/use_screen_ads';
-import { inEnglish } from '../../shared/in_english';
 import { ContentColumn } from '../../shared/widgets/content_column';
 import { TopBar } from '../../shared/widgets/top_bar';
 import { spacing } from '../../spacing';
@@ -30,8 +29,10 @@ import { AnswerCard, TryAgainButton } from './answer_card';
 import { useAnswerReader } from './answer_text';
 import { useCopy } from './copy_answer';
 import { detailsActions } from './details_actions';
+import { EnglishCard } from './english_card';
 import { EnglishToggle, useEnglishShown } from './english_original';
 import { FollowUpForm, QuestionBubble } from './follow_up_form';
+import { FollowUpTurns } from './follow_up_turns';
 import { LivePieces, PieceStatus } from './piece_status';
 import { useReadAloud } from './read_aloud';
 import { conversationCopyText, type ShownTurn } from './share_answer';
@@ -67,13 +68,6 @@ export function DetailsPage() {
   useFocusOnOpen(answerStart);
   const copy = useCopy();
   const onCopy = (): void => copy(conversationCopyText(shown));
-  const drawn = (text: string) => <DrawnAnswer text={text} read={read} scale={textSize.scale} />;
-  const englishCard = (text: string | undefined, testID?: string) =>
-    text === undefined || !englishShown.shown ? null : (
-      <AnswerCard style={styles.englishCard} testID={testID} onCopy={() => copy(text)}>
-        <View {...inEnglish}>{drawn(text)}</View>
-      </AnswerCard>
-    );
   return (
     <View style={styles.screen}>
       <TopBar
@@ -104,7 +98,7 @@ export function DetailsPage() {
             <View ref={answerStart} accessible testID="answer-start">
               {/* A long answer under way is drawn piece by piece; whole once all has come. */}
               {liveView === undefined || liveView.status.kind === 'complete' ? (
-                drawn(resultText)
+                <DrawnAnswer text={resultText} read={read} scale={textSize.scale} />
               ) : (
                 <LivePieces pieces={liveView.pieces} read={read} scale={textSize.scale} />
               )}
@@ -125,14 +119,21 @@ export function DetailsPage() {
               <EnglishToggle shown={englishShown.shown} onPress={englishShown.toggle} />
             </>
           ) : null}
-          {englishCard(english, 'english-card')}
-          {followUps.map((turn, index) => (
-            <View key={index} testID="follow-up-turn">
-              <QuestionBubble question={turn.question} />
-              <AnswerCard onCopy={() => copy(turn.answer)}>{drawn(turn.answer)}</AnswerCard>
-              {englishCard(turn.english)}
-            </View>
-          ))}
+          <EnglishCard
+            testID="english-card"
+            text={english}
+            shown={englishShown.shown}
+            read={read}
+            scale={textSize.scale}
+            onCopy={copy}
+          />
+          <FollowUpTurns
+            turns={followUps}
+            englishShown={englishShown.shown}
+            read={read}
+            scale={textSize.scale}
+            onCopy={copy}
+          />
           {kept === undefined ? null : (
             <FollowUpForm
               kept={kept}
@@ -154,5 +155,4 @@ const styles = StyleSheet.create({
   aboveAnswer: { height: spacing.screenEdge },
   belowAnswers: { height: spacing.betweenCards },
   aboveToggle: { height: spacing.cardInset },
-  englishCard: { marginTop: spacing.cardInset },
 });
