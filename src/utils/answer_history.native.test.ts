@@ -26,7 +26,8 @@ describe('everything the app keeps, within what Android allows', () => {
     first.kept.write('dns:srv', 'a kept DNS answer');
     for (let i = 1; i <= historyLimit; i += 1) {
       first.history.add(question(i), answer(i), english(i));
-      countAnswer(first.store);
+      // Counted in the store opened last, as start opens it.
+      countAnswer();
     }
     await first.history.flush();
 

@@ -70,7 +70,8 @@ const maxCount = Number.MAX_SAFE_INTEGER - 1;
  * stored value that is no count it could go on from (negative, not whole, past the safe
  * integers) starts it again from 0, with a line: a damaged counter never stops an answer.
  */
-export function countAnswer(store: KeyValueStore = KeyValueStore.instance): number {
+export function countAnswer(): number {
+  const store = KeyValueStore.instance;
   const stored = store.readInt(adCountKey);
   let before = stored ?? 0;
   const raw = store.readString(adCountKey);

@@ -41,7 +41,6 @@ export async function runFollowUp(
   screen: FollowUpScreen,
   kept: KeptConversation,
   retry?: string,
-  now: () => number = Date.now,
 ): Promise<void> {
   // The field may have changed since the failure; what is asked again is what failed.
   const asking = retry === undefined ? screen : { ...screen, validate: () => true };
@@ -59,7 +58,7 @@ export async function runFollowUp(
     question,
     answer: made.kannada,
     ...(made.english !== undefined && { english: made.english }),
-    time: now(),
+    time: Date.now(),
   };
   answerHistory().goOn(kept, turn);
   screen.showFollowUp(turn);
