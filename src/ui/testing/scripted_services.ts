@@ -27,6 +27,12 @@ export interface ScriptedGeneration {
   heldUntil?: Promise<void>;
 }
 
+/** A translation reply in place of the stand-in's, for a held request that fails. */
+export interface TranslationFailure {
+  status: number;
+  body: string;
+}
+
 export interface ScriptedServices {
   /** The prompts of the generation requests sent during the current test, oldest first. */
   prompts(): string[];
@@ -34,8 +40,11 @@ export interface ScriptedServices {
   translated(): string[];
   /** The next generation requests get these replies, one each, in order. */
   script(...replies: ScriptedGeneration[]): void;
-  /** Holds the next translation reply until `until` settles; the app's stop still ends it. */
-  holdTranslation(until: Promise<void>): void;
+  /**
+   * Holds the next translation replies, one each, until each settles, and answers with the
+   * failure it settles with, if any; the app's stop still ends them.
+   */
+  holdTranslation(...until: Promise<TranslationFailure | void>[]): void;
   /** How many held requests the app ended during the current test. */
   stopped(): number;
 }
@@ -56,12 +65,12 @@ export function setUpScriptedServices(): ScriptedServices {
   const prompts: string[] = [];
   const translated: string[] = [];
   const scripted: ScriptedGeneration[] = [];
-  let translationHeld: Promise<void> | undefined;
+  const translationsHeld: Promise<TranslationFailure | void>[] = [];
   let stopped = 0;
   let hostBefore: string | undefined;
 
   /** Settles when `held` does, or rejects as a stopped request when the app ends it first. */
-  function heldFor(request: TransportRequest, held: Promise<void>): Promise<void> {
+  function heldFor<T>(request: TransportRequest, held: Promise<T>): Promise<T> {
     return new Promise((resolve, reject) => {
       const stop = (): void => {
         stopped += 1;
@@ -69,9 +78,9 @@ export function setUpScriptedServices(): ScriptedServices {
       };
       if (request.signal?.aborted === true) return stop();
       request.signal?.addEventListener('abort', stop, { once: true });
-      void held.then(() => {
+      void held.then((value) => {
         request.signal?.removeEventListener('abort', stop);
-        resolve();
+        resolve(value);
       });
     });
   }
@@ -91,9 +100,9 @@ export function setUpScriptedServices(): ScriptedServices {
   async function translate(request: TransportRequest): Promise<TransportReply> {
     const { Text } = JSON.parse(textOf(request)) as { Text: string };
     translated.push(Text);
-    const held = translationHeld;
-    translationHeld = undefined;
-    if (held !== undefined) await heldFor(request, held);
+    const held = translationsHeld.shift();
+    const failure = held === undefined ? undefined : await heldFor(request, held);
+    if (failure) return reply(failure.status, 'application/x-amz-json-1.1', failure.body);
     return reply(
       200,
       'application/x-amz-json-1.1',
@@ -127,7 +136,7 @@ export function setUpScriptedServices(): ScriptedServices {
     prompts.splice(0);
     translated.splice(0);
     scripted.splice(0);
-    translationHeld = undefined;
+    translationsHeld.splice(0);
     stopped = 0;
     httpTransportSeam.set(transport);
   });
@@ -136,7 +145,7 @@ export function setUpScriptedServices(): ScriptedServices {
     prompts: () => [...prompts],
     translated: () => [...translated],
     script: (...replies) => void scripted.push(...replies),
-    holdTranslation: (until) => void (translationHeld = until),
+    holdTranslation: (...until) => void translationsHeld.push(...until),
     stopped: () => stopped,
   };
 }

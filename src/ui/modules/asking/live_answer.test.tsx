@@ -1,19 +1,16 @@
-// A long answer on the details screen while its pieces are translated, over the real stand-ins,
-// with each translation reply held until the test lets it go.
+// A long answer on the details screen while its pieces are translated, with each translation
+// reply held until the test lets it go.
 
-import storageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deviceActionsSeam } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { answerHistory } from '@/utils/answer_history';
 
 import { chatReply } from '../../../../tools/generation_standin';
-import { startHeldReplies, type HeldReplies } from '../../../../tools/held_replies';
 import { standinTranslation } from '../../../../tools/translate_standin';
-import { setUpLiveServices } from '../../testing/live_services';
 import { pressBack, renderApp, settle, TestClock } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
+import { setUpScriptedServices, type TranslationFailure } from '../../testing/scripted_services';
 
 // Copied from the screens' own texts; the test does not take them from the code.
 const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
@@ -27,8 +24,8 @@ const stopped = 'ಉಳಿದ ಭಾಗಗಳ ಅನುವಾದವನ್ನು 
 const followUpHint = 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂದು ಪ್ರಶ್ನೆ ಕೇಳಿ';
 const coming = (k: number, n: number) => `${n} ಭಾಗಗಳಲ್ಲಿ ${k}ನೇ ಭಾಗವನ್ನು ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…`;
 
-const services = setUpLiveServices();
-setUpScreenEnvironment();
+const services = setUpScriptedServices();
+const { device } = setUpScreenEnvironment({ recordDevice: true });
 
 // Three paragraphs of about 4,000 units: three pieces of at most 5,000, cut at the blank lines.
 const paragraph = (n: number) => `Paragraph ${n} says more about the subject. `.repeat(90).trim();
@@ -39,50 +36,49 @@ const translated = (pieces: number) =>
     .map((n) => standinTranslation(paragraph(n)))
     .join('\n\n');
 
-let held: HeldReplies;
-let copied: string[];
+// Every piece's reply, the try-again's first two among them, is held until the test lets it go:
+// one release each, in the order the pieces are asked for.
+let releases: ((failure?: TranslationFailure) => void)[];
 // The details screen draws the pieces that came at a pace of its own: this clock sets it.
 let clock: TestClock;
 
 beforeEach(async () => {
-  held = await startHeldReplies(services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT);
-  process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT = held.origin;
-  copied = [];
-  deviceActionsSeam.set({ copyText: async (text) => void copied.push(text) });
-  storageMock.clear();
-  await KeyValueStore.init(storageMock);
-  services.generation().script({ body: chatReply(english) });
+  releases = [];
+  services.holdTranslation(
+    ...Array.from(
+      { length: 4 },
+      () => new Promise<TranslationFailure | void>((resolve) => void releases.push(resolve)),
+    ),
+  );
+  services.script({ body: chatReply(english) });
   clock = new TestClock();
   renderApp({ initialRoute: '/home', environment: { wait: clock.wait } });
   await settle();
   fireEvent.changeText(screen.getByPlaceholderText(hint), 'Tell me a long story');
   fireEvent.press(screen.getByText(continueLabel));
   // The steps of the wait are drawn while the first piece is on its way.
-  await act(() => held.arrived(1));
+  await arrived(1);
 });
 
-afterEach(async () => {
-  process.env.EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT =
-    services.env().EXPO_PUBLIC_TARVELA_TRANSLATE_ENDPOINT;
-  await held.close();
-});
+/** Waits until `count` translation requests have been sent. */
+async function arrived(count: number): Promise<void> {
+  await waitFor(() => expect(services.translated()).toHaveLength(count));
+}
 
 /** Lets piece `index` (from 0) be answered once it is asked for, and the screens catch up. */
-async function answerPiece(index: number, instead?: { status: number; body: string }) {
-  await act(async () => {
-    await held.arrived(index + 1);
-    held.release(index, instead);
-  });
+async function answerPiece(index: number, instead?: TranslationFailure) {
+  await arrived(index + 1);
+  await act(async () => releases[index](instead));
 }
 
 async function shownText(): Promise<string> {
-  copied.splice(0);
+  device.copied.splice(0);
   fireEvent.press(screen.getByLabelText(copyName));
-  await waitFor(() => expect(copied).toHaveLength(1));
+  await waitFor(() => expect(device.copied).toHaveLength(1));
   // The copy's confirmation.
   pressBack();
   await settle();
-  return copied[0];
+  return device.copied[0];
 }
 
 const counted = () => KeyValueStore.instance.readInt('adCount');
@@ -93,7 +89,7 @@ it('opens the answer at its first piece, shows each as it comes, and keeps and c
   await screen.findByText(coming(2, 3), {}, { timeout: 5000 });
   expect(screen.getByText(details)).toBeTruthy();
   expect(await shownText()).toBe(translated(1));
-  expect(held.requests).toHaveLength(2);
+  expect(services.translated()).toHaveLength(2);
   // The home screen beneath is free again; nothing is kept or counted yet.
   expect(screen.getByText(continueLabel, { includeHiddenElements: true })).toBeTruthy();
   expect(counted()).toBeUndefined();
@@ -102,7 +98,7 @@ it('opens the answer at its first piece, shows each as it comes, and keeps and c
 
   await answerPiece(1);
   // The second piece is in once the third is asked for; it is drawn at the screen's pace.
-  await act(() => held.arrived(3));
+  await arrived(3);
   expect(screen.getByText(coming(2, 3))).toBeTruthy();
   await clock.advance(250);
   expect(screen.getByText(coming(3, 3))).toBeTruthy();
@@ -123,15 +119,15 @@ it('keeps the pieces shown when one fails, says so in place of the rest, and ask
   await screen.findByText(serverProblem, {}, { timeout: 5000 });
   expect(screen.queryByText(coming(2, 3))).toBeNull();
   expect(await shownText()).toBe(translated(1));
-  expect(held.requests).toHaveLength(2);
+  expect(services.translated()).toHaveLength(2);
   expect(counted()).toBeUndefined();
   expect(await keptAnswers()).toEqual([]);
 
-  services.generation().script({ body: chatReply(english) });
+  services.script({ body: chatReply(english) });
   fireEvent.press(screen.getByText(tryAgain));
   await answerPiece(2);
   await screen.findByText(coming(2, 3), {}, { timeout: 5000 });
-  expect(services.generation().requests).toHaveLength(2);
+  expect(services.prompts()).toHaveLength(2);
   expect(await shownText()).toBe(translated(1));
 });
 
@@ -144,9 +140,9 @@ it('stops on request: what was shown stays, and nothing is kept or counted', asy
   expect(await shownText()).toBe(translated(1));
 
   // The second piece's reply, let go now, changes nothing.
-  held.release(1);
+  await act(async () => releases[1]());
   await settle();
-  expect(held.requests).toHaveLength(2);
+  expect(services.translated()).toHaveLength(2);
   expect(screen.getByText(stopped)).toBeTruthy();
   expect(counted()).toBeUndefined();
   expect(await keptAnswers()).toEqual([]);
