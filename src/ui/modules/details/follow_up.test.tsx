@@ -14,6 +14,7 @@ import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 import { setUpScriptedServices } from '../../testing/scripted_services';
+import { stopWhileTranslating, translating } from '../../testing/stop_while_translating';
 
 import { earlierTurns } from './follow_up';
 
@@ -23,9 +24,6 @@ const followUpHint = 'ಈ ಉತ್ತರದ ಬಗ್ಗೆ ಇನ್ನೊಂ�
 const ask = 'ಕೇಳಿ';
 const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
 const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
-const writing = 'ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…';
-const translating = 'ಉತ್ತರವನ್ನು ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…';
-const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
 const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
 
 const services = setUpScriptedServices();
@@ -165,17 +163,10 @@ describe('a follow-up on the details screen', () => {
 
   it('says which step runs, and a stop keeps nothing and gives the field back', async () => {
     await askFirst('Where is Hampi?');
-    let written = (): void => undefined;
-    services.script({ heldUntil: new Promise((resolve) => (written = resolve)) });
-    // A translation that never comes: only the stop ends the wait.
-    services.holdTranslation(new Promise(() => undefined));
-    fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
-    fireEvent.press(screen.getByLabelText(ask));
-    await screen.findByText(writing);
-    written();
-    await screen.findByText(translating, {}, { timeout: 5000 });
-    fireEvent.press(screen.getByLabelText(stopName));
-    await settle();
+    await stopWhileTranslating(services, () => {
+      fireEvent.changeText(screen.getByPlaceholderText(followUpHint), 'How old is it?');
+      fireEvent.press(screen.getByLabelText(ask));
+    });
     // The translation request is ended, not left to run on.
     expect(services.stopped()).toBe(1);
     expect(screen.queryByText(translating)).toBeNull();

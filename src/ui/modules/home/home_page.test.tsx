@@ -18,15 +18,13 @@ import { dropNetworkAfterTap } from '../../testing/network_states';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 import { setUpScriptedServices } from '../../testing/scripted_services';
+import { stopWhileTranslating, translating } from '../../testing/stop_while_translating';
 
 // Copied from the screen's own description; the test does not take them from the code.
 const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
 const continueLabel = 'ಮುಂದುವರಿಸಿ';
 const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
 const drawerHome = 'ಮುಖಪುಟ';
-const writing = 'ಉತ್ತರವನ್ನು ಬರೆಯಲಾಗುತ್ತಿದೆ…';
-const translating = 'ಉತ್ತರವನ್ನು ಕನ್ನಡಕ್ಕೆ ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…';
-const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
 const offline = 'ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕವಿಲ್ಲ. ಸಂಪರ್ಕಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.';
 const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 
@@ -523,19 +521,11 @@ describe('the ads of the details screens', () => {
 
 describe('the wait for an answer', () => {
   it('says which step runs, and a stop ends the request, counts and keeps nothing', async () => {
-    let written = (): void => undefined;
-    services.script({ heldUntil: new Promise((resolve) => (written = resolve)) });
-    // A translation that never comes: only the stop ends the wait.
-    services.holdTranslation(new Promise(() => undefined));
     await startHome();
-    fireEvent.changeText(screen.getByPlaceholderText(hint), 'ಯಾಕೆ?');
-    fireEvent.press(screen.getByText(continueLabel));
-    await screen.findByText(writing);
-    written();
-    await screen.findByText(translating, {}, { timeout: 5000 });
-
-    fireEvent.press(screen.getByLabelText(stopName));
-    await settle();
+    await stopWhileTranslating(services, () => {
+      fireEvent.changeText(screen.getByPlaceholderText(hint), 'ಯಾಕೆ?');
+      fireEvent.press(screen.getByText(continueLabel));
+    });
     // The translation request is ended, not left to run on.
     expect(services.stopped()).toBe(1);
     expect(screen.queryByText(translating)).toBeNull();
