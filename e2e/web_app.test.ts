@@ -154,6 +154,12 @@ describe('the web version', () => {
     await page.keyboard.press('Enter');
     const aboutTitle = 'Tarvela - ನಿಮ್ಮ ಕನ್ನಡ ಭಾಷಾ ಸಹಾಯಕ';
     await page.getByText(aboutTitle).waitFor();
+    // As with the panel, the dialog's trap takes the focus a moment after it is drawn.
+    await page.waitForFunction(
+      (name) =>
+        document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') === name,
+      aboutTitle,
+    );
     expect((await focused()).within).toBe(aboutTitle);
     await page.keyboard.press('Tab');
     expect((await focused()).within).toBe(aboutTitle);
@@ -407,7 +413,7 @@ describe('the web version', () => {
     const toggle = page.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ' });
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
     await toggle.click();
-    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('switch', { name: 'ಇಂಗ್ಲಿಷ್ ಮೂಲ', checked: true }).waitFor();
     const english = page.getByText(standinAnswer(`UserInput:\n${question}\n`));
     expect(await english.evaluate((node) => node.closest('[lang]')?.getAttribute('lang'))).toBe(
       'en',
