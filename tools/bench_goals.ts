@@ -2,24 +2,9 @@
 // "GOAL <name>: <value> (at most <limit>) met|missed". The limits are the project's, not the
 // bench's: change them only with the decision that set them.
 
-export type GoalName =
-  | 'bundle-vs-platform-blank'
-  | 'bundle-vs-ui-blank'
-  | 'web-tap-vs-blank-loopback'
-  | 'web-tap-vs-blank-waits'
-  | 'web-tap-vs-requests-waits'
-  | 'first-start-hermes-vs-driver'
-  | 'normal-start-round-trips'
-  | 'first-start-round-trips'
-  | 'markdown-50k-hermes-ms'
-  | 'markdown-hostile-hermes-ms'
-  | 'history-200-open-hermes-ms'
-  | 'history-200-keystroke-hermes-ms'
-  | 'history-200-open-web-ms';
-
 type Unit = 'ratio' | 'round trips' | 'ms';
 
-const goals: readonly { name: GoalName; unit: Unit; limit: number }[] = [
+const goals = [
   { name: 'bundle-vs-platform-blank', unit: 'ratio', limit: 1.2 },
   { name: 'bundle-vs-ui-blank', unit: 'ratio', limit: 1.3 },
   { name: 'web-tap-vs-blank-loopback', unit: 'ratio', limit: 1.05 },
@@ -33,7 +18,9 @@ const goals: readonly { name: GoalName; unit: Unit; limit: number }[] = [
   { name: 'history-200-open-hermes-ms', unit: 'ms', limit: 5 },
   { name: 'history-200-keystroke-hermes-ms', unit: 'ms', limit: 0.6 },
   { name: 'history-200-open-web-ms', unit: 'ms', limit: 150 },
-];
+] as const satisfies readonly { name: string; unit: Unit; limit: number }[];
+
+export type GoalName = (typeof goals)[number]['name'];
 
 const shown = (value: number, unit: Unit): string => {
   if (unit === 'ratio') return value.toFixed(3);
