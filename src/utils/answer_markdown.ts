@@ -3,6 +3,8 @@
 // pass over it, keeps no stack deeper than `maxDepth`, and drops only marks it pairs: every other
 // character is drawn where it was. Copy and share hand on the answer itself, never this reading.
 
+import { wholeCharacterEnd } from './whole_characters';
+
 export interface Span {
   text: string;
   bold: boolean;
@@ -445,10 +447,7 @@ export const previewLength = 300;
  * costs no more than a short one, and drawn without its marks, its lines run together.
  */
 export function answerPreview(answer: string): string {
-  let end = Math.min(answer.length, previewLength);
-  const last = answer.charCodeAt(end - 1);
-  // Not between the halves of a character outside the Basic Multilingual Plane.
-  if (end < answer.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+  const end = wholeCharacterEnd(answer, Math.min(answer.length, previewLength));
   return shownText(readAnswer(answer.slice(0, end)))
     .replace(/\s*\n\s*/g, ' ')
     .trim();

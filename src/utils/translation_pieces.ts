@@ -2,6 +2,8 @@
 // The whitespace where the answer is cut is kept aside, untranslated, and put back between the
 // translated pieces, so paragraphs and lines come out where they were.
 
+import { wholeCharacterEnd } from './whole_characters';
+
 export interface TextPiece {
   text: string;
   /** False for the whitespace kept between pieces: it is put back as it was. */
@@ -32,21 +34,11 @@ function runs(text: string, pattern: RegExp, group?: number): [number, number][]
   return found;
 }
 
-const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
-const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
-
 /** A run with no boundary at all, cut every `limit` code units, never inside a surrogate pair. */
 function cutAnywhere(text: string, limit: number, out: TextPiece[]): void {
   let at = 0;
   while (at < text.length) {
-    let end = Math.min(at + limit, text.length);
-    if (
-      end < text.length &&
-      isHighSurrogate(text.charCodeAt(end - 1)) &&
-      isLowSurrogate(text.charCodeAt(end))
-    ) {
-      end -= 1;
-    }
+    const end = wholeCharacterEnd(text, Math.min(at + limit, text.length));
     out.push({ text: text.slice(at, end), translate: true });
     at = end;
   }

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { goBack, returnTo } from '@/platform/navigation';
 import { listenForSharedText, takeStartText } from '@/platform/shared_text';
+import { wholeCharacterEnd } from '@/utils/whole_characters';
 
 import { showMessageDialog } from '../../shared/widgets/message_dialog';
 
@@ -23,8 +24,6 @@ export const sharedTextTexts = {
   confirm: 'ಬದಲಿಸಿ',
 } as const;
 
-const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
-
 /** `text` cut to at most `limit` units at the last whitespace before it; within a word only
  * where the first `limit` units hold none, and never inside a surrogate pair. */
 export function cutAtWord(text: string, limit: number): { text: string; cut: boolean } {
@@ -36,8 +35,7 @@ export function cutAtWord(text: string, limit: number): { text: string; cut: boo
     const head = text.slice(0, end).trimEnd();
     if (head !== '') return { text: head, cut: true };
   }
-  end = isHighSurrogate(text.charCodeAt(limit - 1)) ? limit - 1 : limit;
-  return { text: text.slice(0, end), cut: true };
+  return { text: text.slice(0, wholeCharacterEnd(text, limit)), cut: true };
 }
 
 const replaceChosen = Symbol('replace');
