@@ -1,5 +1,5 @@
-// The card an answer sits in, with its own copy action under it, and the try-again action a failed answer
-// gets, shared by the first answer and the follow-ups so that both read alike.
+// The card an answer sits in, with its own copy action under it, and the try-again action a
+// failed answer gets, shared by the first answer and the follow-ups so that both read alike.
 
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
