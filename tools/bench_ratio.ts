@@ -1,9 +1,5 @@
-// How the bench prints a figure against its reference.
+// How the bench prints a figure against its reference; the goals are judged in bench_goals.ts.
 
-/** Three decimals, and the goal judged on the unrounded value, so rounding never meets it. */
-export const ratio = (ours: number, reference: number, goal?: number): string => {
-  const value = ours / reference;
-  const verdict =
-    goal === undefined ? '' : value <= goal ? ' (meets its goal)' : ' (misses its goal)';
-  return `${value.toFixed(3)}x${verdict}`;
-};
+/** Three decimals. */
+export const ratio = (ours: number, reference: number): string =>
+  `${(ours / reference).toFixed(3)}x`;
