@@ -12,7 +12,13 @@ import type * as http from 'node:http';
 import { consoleLine } from '../src/platform/console_lines';
 import { settings } from '../src/settings';
 
-import { awsJsonType as jsonType, protocolProblem } from './aws_json_protocol';
+import {
+  awsJsonType as jsonType,
+  jsonObjectOf,
+  madeUpKeys,
+  missingMember,
+  protocolProblem,
+} from './aws_json_protocol';
 import { startStandinServer, type ReceivedRequest } from './standin_server';
 
 export type IdentityOperation = 'GetId' | 'GetCredentialsForIdentity';
@@ -106,22 +112,14 @@ function operationOf(req: ReceivedRequest): IdentityOperation | ServiceError {
 
 /** The one member each operation needs, checked as the service's validation does. */
 function memberOf(body: Buffer, member: string, path: string): string | ServiceError {
-  let input: unknown;
-  try {
-    input = JSON.parse(body.toString('utf8'));
-  } catch {
-    return refuse(400, 'SerializationException', 'Request body is not valid JSON');
-  }
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    return refuse(400, 'SerializationException', 'Request body is not a JSON object');
-  }
-  const value = (input as Record<string, unknown>)[member];
+  const input = jsonObjectOf(body);
+  if (typeof input === 'string') return refuse(400, 'SerializationException', input);
+  const value = input[member];
   if (value === undefined || value === null) {
     return refuse(
       400,
       'ValidationException',
-      `1 validation error detected: Value null at '${path}' failed to satisfy constraint: ` +
-        'Member must not be null',
+      `1 validation error detected: ${missingMember(path)}`,
     );
   }
   if (typeof value !== 'string') {
@@ -137,10 +135,6 @@ function memberOf(body: Buffer, member: string, path: string): string | ServiceE
   }
   return value;
 }
-
-const upperAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-const temporaryKeyId = (): string =>
-  `ASIA${[...randomBytes(16)].map((b) => upperAlphabet[b % 32]).join('')}`;
 
 export async function startCognitoStandin(
   options: CognitoStandinOptions = {},
@@ -176,8 +170,7 @@ export async function startCognitoStandin(
     }
     const keys: IssuedKeys = {
       identityId,
-      accessKeyId: temporaryKeyId(),
-      secretAccessKey: randomBytes(30).toString('base64'),
+      ...madeUpKeys('ASIA'),
       sessionToken: randomBytes(160).toString('base64'),
       expiresAt: now() + lifetimeMs,
     };

@@ -2,6 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { madeUpKeys } from './aws_json_protocol';
 import { startCognitoStandin, type CognitoStandin } from './cognito_standin';
 import { startGenerationStandin, type GenerationStandin } from './generation_standin';
 import { defaultSeedFile, startMongoStandin } from './mongo_standin';
@@ -33,23 +34,14 @@ export interface RunningStandins {
 /** Static keys built in, or temporary ones from the identity pool stand-in. */
 export type TranslationKeys = 'staticKeys' | 'identityPool';
 
-// Throwaway translation credentials made afresh for every run: only these stand-ins accept them.
-function standinCredentials(): { accessKeyId: string; secretAccessKey: string } {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  const id = [...randomBytes(16)].map((b) => alphabet[b % alphabet.length]).join('');
-  return {
-    accessKeyId: `AKIA${id}`,
-    secretAccessKey: randomBytes(30).toString('base64'),
-  };
-}
-
 export async function startStandins(
   ports: { generation?: number; translation?: number; identity?: number; database?: number } = {},
   /** Milliseconds each HTTP stand-in waits before it answers. */
   delays: { generation?: number; translation?: number } = {},
   translationKeys: TranslationKeys = 'staticKeys',
 ): Promise<RunningStandins> {
-  const credentials = standinCredentials();
+  // Made afresh for every run: only these stand-ins accept them.
+  const credentials = madeUpKeys('AKIA');
   const dbPassword = randomBytes(18).toString('base64url');
   const generation = await startGenerationStandin(ports.generation ?? 0, delays.generation);
   const identity = await startCognitoStandin({ port: ports.identity ?? 0 });

@@ -16,7 +16,12 @@ import { SignatureV4 } from '@smithy/signature-v4';
 import { consoleLine } from '../src/platform/console_lines';
 import { settings } from '../src/settings';
 
-import { awsJsonType as jsonType, protocolProblem } from './aws_json_protocol';
+import {
+  awsJsonType as jsonType,
+  jsonObjectOf,
+  missingMember,
+  protocolProblem,
+} from './aws_json_protocol';
 import { startStandinServer, type ReceivedRequest } from './standin_server';
 
 export interface TranslateStandinOptions {
@@ -289,16 +294,10 @@ const validationNamespace = 'com.amazon.coral.validate';
 const translateNamespace = 'com.amazonaws.translate';
 
 function checkBody(body: Buffer): { error?: ServiceError; text?: string } {
-  let input: unknown;
-  try {
-    input = JSON.parse(body.toString('utf8'));
-  } catch {
-    return { error: refuse(400, 'SerializationException', 'Request body is not valid JSON') };
+  const fields = jsonObjectOf(body);
+  if (typeof fields === 'string') {
+    return { error: refuse(400, 'SerializationException', fields) };
   }
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    return { error: refuse(400, 'SerializationException', 'Request body is not a JSON object') };
-  }
-  const fields = input as Record<string, unknown>;
   const problems: string[] = [];
   const members: [string, string, number, number][] = [
     ['SourceLanguageCode', 'sourceLanguageCode', 2, 5],
@@ -308,9 +307,7 @@ function checkBody(body: Buffer): { error?: ServiceError; text?: string } {
   for (const [member, path, min, max] of members) {
     const value = fields[member];
     if (value === undefined || value === null) {
-      problems.push(
-        `Value null at '${path}' failed to satisfy constraint: Member must not be null`,
-      );
+      problems.push(missingMember(path));
     } else if (typeof value !== 'string') {
       return { error: refuse(400, 'SerializationException', `${member} must be a string`) };
     } else if (value.length < min) {
