@@ -9,7 +9,7 @@ import { search, searchable } from '../src/ui/modules/history/history_search';
 import { storedEntry, type KeptAnswer } from '../src/utils/history_rows';
 
 import { median } from './bench_config';
-import { benchAnswers, noMatch } from './bench_history_rows';
+import { benchEntries, noMatch } from './bench_history_rows';
 
 export interface SearchBench {
   foldMs: number;
@@ -17,10 +17,7 @@ export interface SearchBench {
 }
 
 export function benchHistorySearch(runs: number): SearchBench {
-  const kept = benchAnswers().map((answer, i) => ({
-    id: String(i + 1).padStart(10, '0'),
-    ...answer,
-  }));
+  const kept = benchEntries();
   const folds: number[] = [];
   const queries: number[] = [];
   for (let run = 0; run < runs; run += 1) {

@@ -6,8 +6,10 @@ import { storedEntry, type KeptAnswer } from '../src/utils/history_rows';
 
 export const noMatch = 'ಹಿಮಾಲಯ ಪರ್ವತ';
 
-export function benchAnswers(): KeptAnswer[] {
+/** The entries as AnswerHistory names their rows: the oldest is 1. */
+export function benchEntries(): (KeptAnswer & { id: string })[] {
   return Array.from({ length: 200 }, (_, i) => ({
+    id: String(i + 1).padStart(10, '0'),
     question: `${i} ${'ಪ್ರಶ್ನೆ '.repeat(300)}`.slice(0, 2_000),
     answer: `${i} ${'ಕನ್ನಡ ಉತ್ತರ '.repeat(500)}`.slice(0, 5_000),
     english: `${i} ${'An English answer. '.repeat(300)}`.slice(0, 5_000),
@@ -15,9 +17,7 @@ export function benchAnswers(): KeptAnswer[] {
   }));
 }
 
-/** The rows by name, as AnswerHistory names them: the oldest is 1. */
+/** The rows by name. */
 export function benchRows(): Record<string, string> {
-  return Object.fromEntries(
-    benchAnswers().map((answer, i) => [String(i + 1).padStart(10, '0'), storedEntry(answer)]),
-  );
+  return Object.fromEntries(benchEntries().map(({ id, ...answer }) => [id, storedEntry(answer)]));
 }
