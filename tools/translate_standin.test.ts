@@ -45,15 +45,21 @@ const normal: Request = {
 
 const replyLimit = { maxBodyBytes: 1024 * 1024, peer: 'the stand-in' };
 
-async function call(request: Request) {
-  const url = `${standin.url}${request.path}`;
+type Keys = { accessKeyId: string; secretAccessKey: string; sessionToken?: string };
+
+async function call(
+  request: Request,
+  to: TranslateStandin = standin,
+  signWith: Keys = credentials,
+) {
+  const url = `${to.url}${request.path}`;
   let body = encodeUtf8(
     typeof request.body === 'string' ? request.body : JSON.stringify(request.body),
   );
   const headers = { host: new URL(url).host, ...request.headers };
   Object.assign(
     headers,
-    signRequest({ ...request, url, headers, body, credentials, service: 'translate' }),
+    signRequest({ ...request, url, headers, body, credentials: signWith, service: 'translate' }),
   );
   if (request.tamper !== undefined) body = request.tamper(headers, body);
   const reply = await new NodeTransport().send({
@@ -218,37 +224,19 @@ describe('temporary keys', () => {
   afterAll(() => temporaryStandin.close());
 
   /** Signs `normal` with `signWith`, then sends `token` as the token header (null: none). */
-  async function send(
-    signWith: { accessKeyId: string; secretAccessKey: string; sessionToken?: string },
-    token: string | null,
-  ) {
-    const url = `${temporaryStandin.url}/`;
-    const body = encodeUtf8(JSON.stringify(normal.body));
-    const headers: Record<string, string> = { host: new URL(url).host, ...normal.headers };
-    Object.assign(
-      headers,
-      signRequest({
+  const send = (signWith: Keys, token: string | null) =>
+    call(
+      {
         ...normal,
-        url,
-        headers,
-        body,
-        credentials: signWith,
-        service: 'translate',
-      }),
+        tamper: (headers, body) => {
+          delete headers['x-amz-security-token'];
+          if (token !== null) headers['x-amz-security-token'] = token;
+          return body;
+        },
+      },
+      temporaryStandin,
+      signWith,
     );
-    delete headers['x-amz-security-token'];
-    if (token !== null) headers['x-amz-security-token'] = token;
-    const reply = await new NodeTransport().send({
-      method: 'POST',
-      url,
-      headers,
-      body,
-      connectTimeoutMs: 0,
-      receiveTimeoutMs: 0,
-      ...replyLimit,
-    });
-    return { status: reply.status, json: JSON.parse(bodyText(reply, replyLimit)) as unknown };
-  }
 
   it.each<[string, Parameters<typeof send>, number, number, string]>([
     ['its signed token', [temporary, temporary.sessionToken], 0, 200, ''],
