@@ -11,13 +11,13 @@ import { standinTranslation } from '../../../../tools/translate_standin';
 import { pressBack, renderApp, settle, TestClock } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 import { setUpScriptedServices, type TranslationFailure } from '../../testing/scripted_services';
+import { stopName } from '../../testing/stop_while_translating';
 
 // Copied from the screens' own texts; the test does not take them from the code.
 const hint = 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.';
 const continueLabel = 'ಮುಂದುವರಿಸಿ';
 const details = 'ವಿವರಣೆ';
 const copyName = 'ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ';
-const stopName = 'ಉತ್ತರಕ್ಕಾಗಿ ಕಾಯುವುದನ್ನು ನಿಲ್ಲಿಸಿ';
 const serverProblem = 'ಸರ್ವರ್ ಸಮಸ್ಯೆ ಉಂಟಾಗಿದೆ';
 const tryAgain = 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ';
 const stopped = 'ಉಳಿದ ಭಾಗಗಳ ಅನುವಾದವನ್ನು ನಿಲ್ಲಿಸಲಾಗಿದೆ';

@@ -4,7 +4,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { deviceActionsSeam } from '@/platform/device_actions';
 import { KeyValueStore } from '@/platform/key_value_store';
 import { goBack, openRoute } from '@/platform/navigation';
 
@@ -24,17 +23,7 @@ const englishName = 'ಇಂಗ್ಲಿಷ್ ಮೂಲ';
 
 const marked = '## ಕರ್ನಾಟಕ\n**ಬೆಂಗಳೂರು** ರಾಜಧಾನಿ.\n\n- ಮೈಸೂರು\n- ಹಂಪಿ';
 
-setUpScreenEnvironment();
-let shared: string[];
-let copied: string[];
-beforeEach(() => {
-  shared = [];
-  copied = [];
-  deviceActionsSeam.set({
-    shareText: async (text) => void shared.push(text),
-    copyText: async (text) => void copied.push(text),
-  });
-});
+const { device } = setUpScreenEnvironment({ recordDevice: true });
 
 async function openDetails([answer, question, english]: readonly string[]): Promise<void> {
   renderApp({
@@ -99,7 +88,7 @@ describe('the answer on the details screen', () => {
   ])('shares one answer with %s, the app name last', async (_, args, expected) => {
     await openDetails(args);
     await press(shareName);
-    expect(shared).toEqual([expected]);
+    expect(device.shared).toEqual([expected]);
   });
 
   it('gives its new actions Kannada names and room for a finger', async () => {
@@ -127,7 +116,7 @@ describe('the answer on the details screen', () => {
     await openDetails([answer]);
     expect(drawnAnswer()).toBe(drawn ?? answer);
     await press('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ');
-    expect(copied).toEqual([answer]);
+    expect(device.copied).toEqual([answer]);
   });
 
   it('draws a heading as a header and bold as bold', async () => {
@@ -178,7 +167,7 @@ describe('the answer on the details screen', () => {
     await press(sizeName);
     // Copy and share stay with the Kannada answer.
     await press('ಉತ್ತರವನ್ನು ನಕಲಿ ಮಾಡಿ');
-    expect(copied).toEqual(['ಉತ್ತರ.']);
+    expect(device.copied).toEqual(['ಉತ್ತರ.']);
     fireEvent.press(screen.getByText('ಸರಿ'));
     await settle();
 

@@ -38,8 +38,6 @@ beforeEach(async () => {
 
 const english = (prompt: string) => standinAnswer(prompt);
 const first = (q: string) => `${defaultQuery}\n${q}\n`;
-const sentPrompts = (): string[] => services.prompts();
-
 async function askFirst(question: string): Promise<void> {
   fireEvent.changeText(screen.getByPlaceholderText(hint), question);
   fireEvent.press(screen.getByText('ಮುಂದುವರಿಸಿ'));
@@ -62,7 +60,7 @@ describe('a follow-up on the details screen', () => {
     const third = `${second}Answer:\n${english(second)}\nUserInput:\nWho built it?\n`;
     await followUp('Who built it?', third);
 
-    expect(sentPrompts()).toEqual([first('Where is Hampi?'), second, third]);
+    expect(services.prompts()).toEqual([first('Where is Hampi?'), second, third]);
     expect(screen.getAllByTestId('follow-up-turn')).toHaveLength(2);
     expect(screen.getByText('How old is it?')).toBeTruthy();
     // The field is empty again, ready for the next question.
@@ -142,7 +140,7 @@ describe('a follow-up on the details screen', () => {
     await screen.findByText(standinTranslation(english(second)), {}, { timeout: 5000 });
     await settle();
     expect(screen.queryByText(serverProblem)).toBeNull();
-    expect(sentPrompts().slice(1)).toEqual([second, second]);
+    expect(services.prompts().slice(1)).toEqual([second, second]);
     await answerHistory().flush();
     expect((await answerHistory().load())[0].followUps).toHaveLength(1);
   });
@@ -182,7 +180,7 @@ describe('a follow-up on the details screen', () => {
     fireEvent.press(screen.getByLabelText(ask));
     await settle();
     expect(screen.getByText(hint)).toBeTruthy();
-    expect(sentPrompts()).toHaveLength(1);
+    expect(services.prompts()).toHaveLength(1);
   });
 
   it('sends the English of each earlier turn, and the Kannada of one kept without it', () => {

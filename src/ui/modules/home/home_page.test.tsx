@@ -14,7 +14,7 @@ import { AnswerHistory, answerHistory } from '@/utils/answer_history';
 
 import { standinAnswer } from '../../../../tools/generation_standin';
 import { standinTranslation } from '../../../../tools/translate_standin';
-import { dropNetworkAfterTap } from '../../testing/network_states';
+import { dropNetworkAfterTap, offline as noNetwork } from '../../testing/network_states';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
 import { setUpScreenEnvironment } from '../../testing/screen_environment';
 import { setUpScriptedServices } from '../../testing/scripted_services';
@@ -48,8 +48,6 @@ async function startHome(stored: Record<string, string> = {}): Promise<void> {
 
 const answerFor = (text: string): string =>
   standinTranslation(standinAnswer(`${defaultQuery}\n${text}\n`));
-
-const sentPrompts = (): string[] => services.prompts();
 
 async function ask(text: string): Promise<void> {
   fireEvent.changeText(screen.getByPlaceholderText(hint), text);
@@ -86,7 +84,7 @@ describe('the generation flow', () => {
     await startHome();
     await ask('   ');
 
-    expect(sentPrompts()).toEqual([`${defaultQuery}\n   \n`]);
+    expect(services.prompts()).toEqual([`${defaultQuery}\n   \n`]);
     expect(screen.getByText(answerFor('   '))).toBeTruthy();
     expect(await storedCount()).toBe('1');
 
@@ -184,7 +182,7 @@ describe('the generation flow', () => {
     await screen.findByText('ವಿವರಣೆ', {}, { timeout: 5000 });
     await settle();
 
-    expect(sentPrompts()).toEqual([`${defaultQuery}\nsent\n`]);
+    expect(services.prompts()).toEqual([`${defaultQuery}\nsent\n`]);
     const scroll = within(screen.getByTestId('details-scroll'));
     const bubble = within(scroll.getByTestId('question-bubble'));
     expect(bubble.getByText('sent')).toBeTruthy();
@@ -542,10 +540,7 @@ describe('the wait for an answer', () => {
   });
 
   it('says at once that there is no connection, and sends nothing', async () => {
-    // What NetworkModule.kt's fetchNetworkState gives with no active network.
-    jest
-      .mocked(ExpoNetwork.getNetworkStateAsync)
-      .mockResolvedValueOnce({ type: 'NONE', isInternetReachable: false, isConnected: false });
+    jest.mocked(ExpoNetwork.getNetworkStateAsync).mockResolvedValueOnce(noNetwork);
     await startHome();
     fireEvent.changeText(screen.getByPlaceholderText(hint), 'offline');
     fireEvent.press(screen.getByText(continueLabel));
@@ -586,7 +581,7 @@ describe('the wait for an answer', () => {
     fireEvent.press(screen.getByText(tryAgain));
     await screen.findByText(answerFor('ಮತ್ತೆ'), {}, { timeout: 5000 });
     await settle();
-    expect(sentPrompts()).toEqual([`${defaultQuery}\nಮತ್ತೆ\n`, `${defaultQuery}\nಮತ್ತೆ\n`]);
+    expect(services.prompts()).toEqual([`${defaultQuery}\nಮತ್ತೆ\n`, `${defaultQuery}\nಮತ್ತೆ\n`]);
     expect(await storedCount()).toBe('2');
     // One details screen over the home screen, not two.
     pressBack();
