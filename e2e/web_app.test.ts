@@ -7,7 +7,7 @@ import { defaultQuery } from '../src/app_globals';
 import { translationPieces } from '../src/utils/translation_pieces';
 import { chatReply, standinAnswer } from '../tools/generation_standin';
 import { startStandins, type RunningStandins } from '../tools/standins';
-import { standinTranslation } from '../tools/translate_standin';
+import { standinTranslation, translationReply } from '../tools/translate_standin';
 
 import { axeFaultsOf, controlsOf, faultsOf } from './accessibility';
 import { exportWebBuild, launchChromium, removeBuild, serveBuild } from './harness';
@@ -648,13 +648,7 @@ describe('the web version', () => {
       standins.translation.script(
         ...translationPieces(answer, 5000)
           .filter((piece) => piece.translate)
-          .map((piece) => ({
-            body: JSON.stringify({
-              SourceLanguageCode: 'en',
-              TargetLanguageCode: 'kn',
-              TranslatedText: piece.text,
-            }),
-          })),
+          .map((piece) => ({ body: translationReply(piece.text) })),
       );
       const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
       await input.waitFor({ timeout: 15_000 });

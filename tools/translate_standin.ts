@@ -106,6 +106,15 @@ export function standinTranslation(text: string): string {
   return `ಕನ್ನಡ ಅನುವಾದ ${kannadaDigits(fnv1a(text) % 100000)}: ${rendering}`;
 }
 
+/** A TranslateText reply that hands back `translated`, from English into Kannada. */
+export function translationReply(translated: string): string {
+  return JSON.stringify({
+    SourceLanguageCode: 'en',
+    TargetLanguageCode: 'kn',
+    TranslatedText: translated,
+  });
+}
+
 interface ServiceError {
   status: number;
   namespace: string;
@@ -409,12 +418,7 @@ export async function startTranslateStandin(
     }
     const { error, text } = checkBody(req.body);
     if (error !== undefined) return sendError(res, error);
-    const reply = {
-      SourceLanguageCode: 'en',
-      TargetLanguageCode: 'kn',
-      TranslatedText: standinTranslation(text ?? ''),
-    };
-    return send(res, 200, JSON.stringify(reply));
+    return send(res, 200, translationReply(standinTranslation(text ?? '')));
   };
 
   const server = await startStandinServer(options.port ?? 0, answer, options.delayMs);

@@ -6,7 +6,11 @@ import {
   type CognitoScriptedReply,
   type CognitoStandin,
 } from '../../tools/cognito_standin';
-import { startGenerationStandin, type GenerationStandin } from '../../tools/generation_standin';
+import {
+  chatReply,
+  startGenerationStandin,
+  type GenerationStandin,
+} from '../../tools/generation_standin';
 import { startMuteServer, type MuteServer } from '../../tools/mute_server';
 import {
   standinTranslation,
@@ -94,7 +98,7 @@ async function answers(app: AppController, minutesBefore: number[]): Promise<str
   const out: string[] = [];
   for (const minutes of minutesBefore) {
     clockMs += minutes * minuteMs;
-    generation.script({ body: JSON.stringify({ choices: [{ message: { content: english } }] }) });
+    generation.script({ body: chatReply(english) });
     out.push(await app.generateContent('q'));
   }
   return out;

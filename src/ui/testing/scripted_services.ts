@@ -14,15 +14,13 @@ import {
 } from '@/platform/http';
 
 import { chatReply, standinAnswer } from '../../../tools/generation_standin';
-import { standinTranslation } from '../../../tools/translate_standin';
+import { standinTranslation, translationReply } from '../../../tools/translate_standin';
 
 /** One generation reply; everything left out is the stand-in's usual answer. */
 export interface ScriptedGeneration {
   status?: number;
   /** The whole body in place of the chat reply. */
   body?: string;
-  /** Fails the request as the network would, before any reply. */
-  failure?: 'connection' | 'receiveTimeout';
   /** Holds the reply until this settles; the app's stop still ends the request at once. */
   heldUntil?: Promise<void>;
 }
@@ -90,9 +88,6 @@ export function setUpScriptedServices(): ScriptedServices {
     prompts.push(prompt);
     const next = scripted.shift() ?? {};
     if (next.heldUntil !== undefined) await heldFor(request, next.heldUntil);
-    if (next.failure !== undefined) {
-      throw new HttpError(next.failure, `Scripted ${next.failure} at ${request.peer}`);
-    }
     const body = next.body ?? chatReply(standinAnswer(prompt));
     return reply(next.status ?? 200, 'application/json', body);
   }
@@ -103,15 +98,7 @@ export function setUpScriptedServices(): ScriptedServices {
     const held = translationsHeld.shift();
     const failure = held === undefined ? undefined : await heldFor(request, held);
     if (failure) return reply(failure.status, 'application/x-amz-json-1.1', failure.body);
-    return reply(
-      200,
-      'application/x-amz-json-1.1',
-      JSON.stringify({
-        SourceLanguageCode: 'en',
-        TargetLanguageCode: 'kn',
-        TranslatedText: standinTranslation(Text),
-      }),
-    );
+    return reply(200, 'application/x-amz-json-1.1', translationReply(standinTranslation(Text)));
   }
 
   const transport: HttpTransport = {
