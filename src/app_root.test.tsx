@@ -6,8 +6,7 @@ import { AppController } from './controllers/app_controller';
 import { main } from './main';
 import { AppRoot } from './my_app';
 import { KeyValueStore, memoryBackend } from './platform/key_value_store';
-import { locator, locatorSeam } from './platform/service_locator';
-import { shellGateSeam } from './shell_gate';
+import { locator } from './platform/service_locator';
 import { settle } from './ui/testing/render_app';
 
 function deferred<T>() {
@@ -28,8 +27,6 @@ describe('the root registered at start', () => {
   beforeEach(() => {
     // The splash screen's own timers must not outlive the test.
     jest.useFakeTimers();
-    shellGateSeam.reset();
-    locatorSeam.reset();
   });
 
   afterEach(() => {

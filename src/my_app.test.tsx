@@ -6,7 +6,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import { AppController } from './controllers/app_controller';
 import { DeviceController } from './controllers/device_controller';
 import { MyApp } from './my_app';
-import { locator, locatorSeam } from './platform/service_locator';
+import { locator } from './platform/service_locator';
 import { showMessageDialog } from './ui/shared/widgets/message_dialog';
 import { renderApp, settle } from './ui/testing/render_app';
 import { appTheme } from './ui/theme';
@@ -22,7 +22,6 @@ describe('MyApp', () => {
   });
 
   it('starts under StrictMode, which builds it twice, with each controller registered once', async () => {
-    locatorSeam.reset();
     const put = jest.spyOn(locator, 'put');
     try {
       render(

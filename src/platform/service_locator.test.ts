@@ -1,5 +1,5 @@
 import { lineSinkSeam } from './console_lines';
-import { locator, locatorSeam } from './service_locator';
+import { locator } from './service_locator';
 
 class Counter {}
 
@@ -9,7 +9,6 @@ let lines: string[];
 beforeEach(() => {
   lines = [];
   lineSinkSeam.set((line) => lines.push(line));
-  locatorSeam.reset();
 });
 afterEach(() => {
   locator.isLogEnable = defaultLogEnable;

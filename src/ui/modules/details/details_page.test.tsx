@@ -7,7 +7,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MyApp } from '@/my_app';
 import { detailsScreenAdCalls, type RecordingAdsSdk } from '@/platform/ads/testing';
 import { openRoute } from '@/platform/navigation';
-import { locatorSeam } from '@/platform/service_locator';
 
 import { answerArguments, failedArguments } from '../../testing/details_arguments';
 import { pressBack, renderApp, settle, tapOutsideDialog } from '../../testing/render_app';
@@ -102,7 +101,6 @@ describe('the details screen', () => {
   });
 
   it('keeps the last lines clear of the navigation bar, which the banner bar does once shown', async () => {
-    locatorSeam.reset();
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
         <MyApp initialRoute="/details" initialArguments={answerArguments(answer)} />

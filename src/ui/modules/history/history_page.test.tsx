@@ -205,7 +205,6 @@ describe('the history screen', () => {
       ['ಈ ಸಂಭಾಷಣೆಯ ಒಂದು ಭಾಗವನ್ನು ಓದಲಾಗಲಿಲ್ಲ', 'ಈ ಸಂಭಾಷಣೆಯ ಹಿಂದಿನ ಕೆಲವು ಪ್ರಶ್ನೆಗಳನ್ನು ಉಳಿಸಲಾಗಿಲ್ಲ'],
     ],
   ])('says in the entry when %s, and opens what there is', async (_, fields, notes) => {
-    await KeyValueStore.init(memoryBackend());
     const row = {
       version: 3,
       question: 'ಸಂಭಾಷಣೆ',
