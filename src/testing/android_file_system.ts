@@ -38,7 +38,7 @@ export interface FakeAndroidFiles {
 }
 
 /** RLIMIT_NOFILE as older Android sets it for an app's process. */
-export const descriptorLimit = 1024;
+const descriptorLimit = 1024;
 
 /**
  * `root` plays the app's data folder: files/ and cache/ are made in it, as OnCreate does.

@@ -13,7 +13,7 @@ import { startMongoStandin } from '../../../tools/mongo_standin';
 import { makeTestCertificate } from '../../../tools/test_certificate';
 import { AppGlobals, defaultQuery } from '../../app_globals';
 import type * as RemoteConfig from '../../remote_config';
-import { FakeTcpSockets } from '../../testing/android_tcp_sockets';
+import { connectThreads, FakeTcpSockets } from '../../testing/android_tcp_sockets';
 import { lineSinkSeam } from '../console_lines';
 
 import { seedlistKey } from './seedlist';
@@ -181,7 +181,7 @@ describe('two members that never answer beside one good member, two connect thre
         async () => {
           if (at === 0) return;
           // Both threads are held by handshakes the members never answer, until their bound.
-          await settle(() => openOnStalls() === 2);
+          await settle(() => openOnStalls() === connectThreads);
           expect(device.sockets().map(({ state }) => state)).toEqual([
             'opening',
             'opening',
