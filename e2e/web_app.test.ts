@@ -1,7 +1,7 @@
 // The exported web build in a real Chromium, against the local stand-ins: a question typed on
 // the home screen comes back as the Kannada answer on the details screen, and can be copied.
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { defaultQuery } from '../src/app_globals';
 import { translationPieces } from '../src/utils/translation_pieces';
@@ -38,8 +38,11 @@ afterAll(async () => {
   if (build !== undefined) removeBuild(build);
 });
 
-async function openApp(): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** A fresh page on the app, in a phone-sized window unless `window` says otherwise. */
+async function openApp(
+  window: BrowserContextOptions = {},
+): Promise<{ page: Page; lines: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...window });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
   const page = await context.newPage();
   const lines: string[] = [];
@@ -48,12 +51,17 @@ async function openApp(): Promise<{ page: Page; lines: string[] }> {
   return { page, lines };
 }
 
-/** Types `question` on the home screen, continues, and waits for its Kannada answer. */
-async function ask(page: Page, question: string): Promise<string> {
+/** Types `question` on the home screen once it shows, and continues. */
+async function submit(page: Page, question: string, timeoutMs = 10_000): Promise<void> {
   const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
-  await input.waitFor({ timeout: 10_000 });
+  await input.waitFor({ timeout: timeoutMs });
   await input.fill(question);
   await page.getByText('ಮುಂದುವರಿಸಿ').click();
+}
+
+/** Types `question` on the home screen, continues, and waits for its Kannada answer. */
+async function ask(page: Page, question: string): Promise<string> {
+  await submit(page, question);
   const answer = standinTranslation(standinAnswer(`UserInput:\n${question}\n`));
   await page.getByText(answer).waitFor();
   return answer;
@@ -285,10 +293,7 @@ describe('the web version', () => {
       { asService: true, heldUntil: new Promise<void>((resolve) => (release = resolve)) },
     );
     const before = standins.translation.requests.length;
-    const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
-    await input.waitFor({ timeout: 10_000 });
-    await input.fill('Tell me a long story');
-    await page.getByText('ಮುಂದುವರಿಸಿ').click();
+    await submit(page, 'Tell me a long story');
 
     const details = page.getByTestId('details-scroll');
     const line = details.getByText('2 ಭಾಗಗಳಲ್ಲಿ 2ನೇ ಭಾಗವನ್ನು ಅನುವಾದಿಸಲಾಗುತ್ತಿದೆ…');
@@ -444,10 +449,7 @@ describe('the web version', () => {
   ])(
     'fits every screen %s: nothing scrolls sideways, titles whole, the other actions in a menu',
     async (_, viewport, deviceScaleFactor) => {
-      const context = await browser.newContext({ viewport, deviceScaleFactor });
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
-      const page = await context.newPage();
-      await page.goto(site.url);
+      const { page } = await openApp({ viewport, deviceScaleFactor });
       const faults: Record<string, string[]> = {};
       const check = async (screenName: string) => {
         const found = await page.evaluate(() => {
@@ -518,7 +520,7 @@ describe('the web version', () => {
       await page.getByText('ಇತಿಹಾಸ').click();
       await page.getByTestId('history-list').getByText('Where is Mysuru?').waitFor();
       await check('history');
-      await context.close();
+      await page.context().close();
       expect(faults).toEqual({});
     },
   );
@@ -650,10 +652,7 @@ describe('the web version', () => {
           .filter((piece) => piece.translate)
           .map((piece) => ({ body: translationReply(piece.text) })),
       );
-      const input = page.getByPlaceholder('ದಯವಿಟ್ಟು ನಿಮ್ಮ ಸಂದೇಶವನ್ನು ಇಲ್ಲಿ ಟೈಪ್ ಮಾಡಿ.');
-      await input.waitFor({ timeout: 15_000 });
-      await input.fill(name);
-      await page.getByText('ಮುಂದುವರಿಸಿ').click();
+      await submit(page, name, 15_000);
 
       const card = page.getByTestId('answer-card');
       const lastLine = (answer.split('\n').pop() as string).slice(-40);
