@@ -228,10 +228,12 @@ async function benchReaderRows(): Promise<void> {
   }
   const rows = await benchReader();
   printReaderRows(rows);
-  const long = rows.find((row) => row.units === 50_000);
+  const long = rows.find((row) => row.goal === 'markdown-50k-hermes-ms');
   if (long !== undefined) goals.set('markdown-50k-hermes-ms', long.readMs);
-  // The hostile shapes are the ones allowed 300 ms each.
-  const hostile = rows.filter((row) => row.goalMs === 300).map((row) => row.readMs);
+  // The slowest of the hostile shapes.
+  const hostile = rows
+    .filter((row) => row.goal === 'markdown-hostile-hermes-ms')
+    .map((row) => row.readMs);
   goals.set('markdown-hostile-hermes-ms', Math.max(...hostile));
 }
 

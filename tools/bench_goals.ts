@@ -22,6 +22,11 @@ const goals = [
 
 export type GoalName = (typeof goals)[number]['name'];
 
+const limits = new Map<GoalName, number>(goals.map(({ name, limit }) => [name, limit]));
+
+/** The limit the project set for `name`. */
+export const goalLimit = (name: GoalName): number => limits.get(name) ?? Number.NaN;
+
 const shown = (value: number, unit: Unit): string => {
   if (unit === 'ratio') return value.toFixed(3);
   if (unit === 'round trips') return value.toFixed(1);

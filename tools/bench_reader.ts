@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { compiled, hermesBin, metroBundle } from './bench_hermes';
-import { readerCases } from './bench_reader_texts';
+import { readerCases, type ReaderGoal } from './bench_reader_texts';
 
 const run = promisify(execFile);
 
@@ -25,10 +25,11 @@ export interface ReaderRow {
   /** A read in a VM that has read it before: the median of five batches. */
   readMs: number;
   passMs: number;
+  goal?: ReaderGoal;
   goalMs: number;
 }
 
-type VmRow = Omit<ReaderRow, 'goalMs' | 'freshMs'> & { firstMs: number };
+type VmRow = Omit<ReaderRow, 'goal' | 'goalMs' | 'freshMs'> & { firstMs: number };
 
 export async function benchReader(): Promise<ReaderRow[]> {
   const bin = hermesBin();
@@ -37,7 +38,7 @@ export async function benchReader(): Promise<ReaderRow[]> {
   try {
     const bundle = await metroBundle(join(__dirname, 'bench_reader_entry.ts'), {}, dir);
     const rows: ReaderRow[] = [];
-    for (const [index, { goalMs }] of readerCases.entries()) {
+    for (const [index, { goal, goalMs }] of readerCases.entries()) {
       const js = join(dir, `case-${index}.js`);
       writeFileSync(js, `var BENCH_CASE = ${index};\n${bundle}`);
       const hbc = await compiled(js);
@@ -48,7 +49,7 @@ export async function benchReader(): Promise<ReaderRow[]> {
       }
       const { firstMs: _, ...row } = vms[0];
       const freshMs = vms.reduce((sum, vm) => sum + vm.firstMs, 0) / vms.length;
-      rows.push({ ...row, freshMs, goalMs });
+      rows.push({ ...row, freshMs, goal, goalMs });
     }
     return rows;
   } finally {
