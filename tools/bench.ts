@@ -26,7 +26,7 @@ import { join } from 'node:path';
 
 import { benchAnswers, serviceDelays } from './bench_answer';
 import { benchBundle } from './bench_bundle';
-import { benchRemoteConfig, roundTripMs } from './bench_config';
+import { benchRemoteConfig, lastJsonLine, roundTripMs } from './bench_config';
 import { GoalBlock } from './bench_goals';
 import { benchHermes, hermesBin, type VmRun } from './bench_hermes';
 import {
@@ -191,9 +191,7 @@ function benchSearch(): void {
     ['--jitless', '--import', 'tsx', join(__dirname, 'bench_history.ts')],
     { env: { ...process.env, BENCH_RUNS: String(slowRuns) }, stdio: ['ignore', 'pipe', 'ignore'] },
   );
-  const jitless = JSON.parse(
-    out.toString('utf8').trim().split('\n').pop() ?? '{}',
-  ) as SearchBench & {
+  const jitless = lastJsonLine(out.toString('utf8')) as SearchBench & {
     conversation: ConversationBench;
   };
   console.log('history search, 200 answers of 5,000 Kannada characters (median)');

@@ -55,6 +55,12 @@ export const median = (values: number[]): number => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The last line a child process printed: where the bench's runs leave their figures. */
+export const lastLine = (output: string): string => output.trim().split('\n').at(-1) ?? '';
+
+/** That line read as JSON. */
+export const lastJsonLine = (output: string): unknown => JSON.parse(lastLine(output));
+
 /** The made-up names all live on this machine. */
 const toLoopback = ((
   hostname: string,
@@ -177,7 +183,7 @@ async function readInProcess(task: ReadTask, nodeOptions: string[]): Promise<num
     [...options, '--import', 'tsx', __filename, '--read', JSON.stringify(task)],
     { maxBuffer: 1024 * 1024, env: { ...process.env, NODE_EXTRA_CA_CERTS: task.caFile } },
   );
-  return Number(stdout.trim().split('\n').pop());
+  return Number(lastLine(stdout));
 }
 
 /**

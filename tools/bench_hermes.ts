@@ -20,7 +20,7 @@ import { NodeTransport } from '../src/platform/http/node';
 import type { SocketPort } from '../src/platform/mongo';
 import { loadRemoteConfig } from '../src/remote_config';
 
-import { median } from './bench_config';
+import { lastJsonLine, median } from './bench_config';
 import {
   memoryKept,
   seededRandom,
@@ -247,7 +247,7 @@ export interface VmRun {
 }
 
 function resultOf(output: string): VmRun {
-  const result = JSON.parse(output.trim().split('\n').pop() ?? '{}') as Partial<VmRun> & {
+  const result = lastJsonLine(output) as Partial<VmRun> & {
     errors: string[];
   };
   if (result.fresh === undefined || result.mean === undefined || result.errors.length > 0) {

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { lastJsonLine } from './bench_config';
 import { compiled, hermesBin, metroBundle } from './bench_hermes';
 import { readerCases, type ReaderGoal } from './bench_reader_texts';
 
@@ -45,7 +46,7 @@ export async function benchReader(): Promise<ReaderRow[]> {
       const vms: VmRow[] = [];
       for (let i = 0; i < freshVms; i += 1) {
         const { stdout } = await run(bin, [hbc], { maxBuffer: 1024 * 1024 });
-        vms.push((JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as { row: VmRow }).row);
+        vms.push((lastJsonLine(stdout) as { row: VmRow }).row);
       }
       const { firstMs: _, ...row } = vms[0];
       const freshMs = vms.reduce((sum, vm) => sum + vm.firstMs, 0) / vms.length;
